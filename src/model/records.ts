@@ -1,0 +1,35 @@
+// The server-described records every record screen draws. Every field may be absent or of
+// another type than declared: readers check before use.
+
+export type SpacingValue = number | string | null | undefined;
+
+export interface DataColumn {
+  width?: number | string | null;
+  offset?: number | string | null;
+  align?: string | null;
+  label?: string | null;
+  data?: string | null;
+  data_font_color?: string | null;
+  [key: string]: unknown;
+}
+
+export interface EventDataRow {
+  columns?: DataColumn[] | null;
+  [key: string]: unknown;
+}
+
+export interface Event {
+  icon?: string | null;
+  iconUrl?: string | null;
+  rows?: EventDataRow[] | null;
+  date_rec_no?: number | string | null;
+  [key: string]: unknown;
+}
+
+export interface EventGroup {
+  date?: string | null;
+  color?: string | null;
+  events?: Event[] | null;
+  date_rec_no?: number | string | null;
+  [key: string]: unknown;
+}
