@@ -1,0 +1,178 @@
+import { CorvaleConfig, User, type Credentials } from '../../model/types';
+import type { HttpClient } from '../../platform/http';
+import type { SecureStorage } from '../../platform/secure-storage';
+import type { DiagnosticConsole } from '../../platform/diagnostics';
+import type { AlertService } from '../../platform/alerts';
+import { mathRandom, type Random } from '../../platform/random';
+import type { CorvaleConfigGetter } from '../corvale_config/corvale_config';
+import type { SignOnProvider } from '../sign-on/sign-on';
+import { makeUuid, type InstallConfigProvider } from '../install-config/install-config';
+import { buildRequestUrl } from '../web-service/request';
+import { readAccessReply, MSG_UNABLE_TO_LOGIN } from './access-reply';
+
+export const MSG_INSERT_CREDENTIALS = 'Please insert credentials';
+export const MSG_CHECK_CONFIG = 'Please check config id';
+
+export type AccessCallback = (success: boolean, personal: boolean, central: boolean, portal: boolean, errorMessage: string) => void;
+
+function isCredentials(v: unknown): v is Credentials {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const c = v as Record<string, unknown>;
+  return typeof c.clientId === 'string' && typeof c.username === 'string' && typeof c.password === 'string';
+}
+
+export interface AuthCollaborators {
+  configGetter: CorvaleConfigGetter;
+  signOn: SignOnProvider;
+  installConfig: InstallConfigProvider;
+  http: HttpClient;
+  storage: SecureStorage;
+  log: DiagnosticConsole;
+  alerts?: AlertService;
+  random?: Random;
+}
+
+/** Knows who is signed in: signs in, keeps the last credentials, logs out. */
+export class AuthServiceProvider {
+  readonly credentialStorageID = 'varno_storage_1';
+  readonly currentLoginId: string;
+  currentUser: User | null = null;
+
+  protected readonly configGetter: CorvaleConfigGetter;
+  protected readonly signOn: SignOnProvider;
+  protected readonly installConfig: InstallConfigProvider;
+  protected readonly http: HttpClient;
+  protected readonly storage: SecureStorage;
+  protected readonly log: DiagnosticConsole;
+  protected readonly alerts: AlertService | undefined;
+  protected readonly random: Random;
+
+  constructor(c: AuthCollaborators) {
+    this.configGetter = c.configGetter;
+    this.signOn = c.signOn;
+    this.installConfig = c.installConfig;
+    this.http = c.http;
+    this.storage = c.storage;
+    this.log = c.log;
+    this.alerts = c.alerts;
+    this.random = c.random ?? mathRandom;
+    this.currentLoginId = this.createUuid();
+  }
+
+  async login(credentials: Credentials): Promise<true> {
+    const { clientId, username, password } = credentials ?? ({} as Credentials);
+    if (clientId == null || username == null || password == null) throw MSG_INSERT_CREDENTIALS;
+    // An early sign-in must not start a second identity while the stored one is still loading.
+    await this.installConfig.whenLoaded();
+    return new Promise<true>((resolve, reject) => {
+      let settled = false;
+      const fail = (message: string) => {
+        if (settled) return;
+        settled = true;
+        reject(message);
+      };
+      this.configGetter.getConfig(clientId, (config) => {
+        if (!config) {
+          fail(MSG_CHECK_CONFIG);
+          return;
+        }
+        const user = new User({ clientId, username, password }, config);
+        this.currentUser = user;
+        this.validateCredentials((success, personal, central, portal, errorMessage) => {
+          // A newer sign-in may have replaced this user meanwhile: leave that one alone.
+          const stillCurrent = this.currentUser === user;
+          if (!success) {
+            if (stillCurrent) this.currentUser = null;
+            fail(errorMessage);
+            return;
+          }
+          user.allowedPersonal = personal;
+          user.allowedCentral = central;
+          user.allowedPortal = portal;
+          this.saveCreadentials({ clientId, username, password });
+          if (settled) return;
+          settled = true;
+          resolve(true);
+        });
+      });
+    });
+  }
+
+  /** Throws (before calling back) when no sign-on token can be built for the current user. */
+  validateCredentials(callback: AccessCallback): void {
+    const user = this.currentUser as User;
+    const token = this.signOn.signOnString(false, user);
+    const url = buildRequestUrl(user, token.uriEncoded, 'user_access_dtls', [user.credentials.username]);
+    this.http.get(url).then((reply) => {
+      if (!reply.ok) {
+        this.log.log('Access check failed:', reply.status || reply.error || 'no reply');
+        callback(false, false, false, false, MSG_UNABLE_TO_LOGIN);
+        return;
+      }
+      const o = readAccessReply(reply.text);
+      callback(o.success, o.personal, o.central, o.portal, o.message);
+    });
+  }
+
+  getConfig(clientId: string): Promise<CorvaleConfig> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      this.configGetter.getConfig(clientId, (config) => {
+        if (settled) return;
+        settled = true;
+        if (config) resolve(config);
+        else reject(MSG_CHECK_CONFIG);
+      });
+    });
+  }
+
+  getUserInfo(): User | null {
+    return this.currentUser;
+  }
+
+  logout(removePassword = true): Promise<true> {
+    const user = this.currentUser;
+    if (user) {
+      if (removePassword) user.credentials.password = '';
+      this.saveCreadentials(user.credentials);
+    }
+    return Promise.resolve(true);
+  }
+
+  loadCredentials(callback: (credentials: Credentials) => void): void {
+    this.storage.get(this.credentialStorageID).then(
+      (text) => {
+        if (text === null) {
+          this.log.log('No stored credentials yet.');
+          return;
+        }
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          this.log.log('Error occured. Stored credentials are not JSON.');
+          return;
+        }
+        if (!isCredentials(parsed)) {
+          this.log.log('Error occured. Stored credentials have an unknown form.');
+          return;
+        }
+        try {
+          callback(parsed);
+        } catch (e) {
+          this.log.log('Error occured. ', e instanceof Error ? e.message : 'while using stored credentials');
+        }
+      },
+      () => this.log.log('Error occured. Stored credentials could not be read.'),
+    );
+  }
+
+  saveCreadentials(credentials: Credentials): void {
+    const text = JSON.stringify({ clientId: credentials.clientId, username: credentials.username, password: credentials.password });
+    this.storage.set(this.credentialStorageID, text).catch(() => this.log.log('Error occured. Credentials could not be saved.'));
+  }
+
+  createUuid(): string {
+    return makeUuid(this.random);
+  }
+}

@@ -1,0 +1,144 @@
+import { InstallConfig } from '../../model/types';
+import type { SecureStorage } from '../../platform/secure-storage';
+import type { DiagnosticConsole } from '../../platform/diagnostics';
+import { mathRandom, type Random } from '../../platform/random';
+
+export const installConfigStorageID = 'varno_install_config_storage';
+
+const HEX = '0123456789ABCDEF';
+
+/** A version-4 UUID in upper-case hex. */
+export function makeUuid(random: Random = mathRandom): string {
+  let out = '';
+  for (let i = 1; i <= 36; i++) {
+    if (i === 9 || i === 14 || i === 19 || i === 24) out += '-';
+    else if (i === 15) out += '4';
+    else {
+      const r = Math.floor(random.next() * 16) & 15;
+      out += i === 20 ? HEX[8 + (r & 3)] : HEX[r];
+    }
+  }
+  return out;
+}
+
+export interface SeedAndUuid {
+  /** The run number, zero-padded to at least seven digits. */
+  seed: string;
+  uuid: string;
+}
+
+function isStoredRecord(v: unknown): v is InstallConfig {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return (r.uuid === null || typeof r.uuid === 'string') && Number.isSafeInteger(r.seed) && (r.seed as number) >= 0;
+}
+
+/**
+ * Owns the install identity: the installation's UUID and the run counter that makes every
+ * sign-on token unique. Both survive restarts in secure storage.
+ */
+export class InstallConfigProvider {
+  installConfig = new InstallConfig();
+  private loading: Promise<void> | null = null;
+  private saving = false;
+  private pendingSave: string | null = null;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly log: DiagnosticConsole,
+    private readonly random: Random = mathRandom,
+  ) {}
+
+  /** Starts the load of the stored record (once); settles when it has completed or failed. */
+  loadInstallConfig(): Promise<void> {
+    if (!this.loading) {
+      this.loading = this.storage.get(installConfigStorageID).then(
+        (text) => {
+          if (text === null) {
+            this.log.log('No install identity stored yet.');
+            return;
+          }
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch (e) {
+            this.log.log('Error occured. Stored install identity is not JSON:', e);
+            return;
+          }
+          if (!isStoredRecord(parsed)) {
+            this.log.log('Error occured. Stored install identity has an unknown form.');
+            return;
+          }
+          const record = new InstallConfig();
+          record.uuid = parsed.uuid;
+          record.seed = parsed.seed;
+          this.installConfig = record;
+        },
+        (e) => this.log.log('Error occured. Install identity could not be read:', e),
+      );
+    }
+    return this.loading;
+  }
+
+  /** Settles when the load has completed or failed; at once when none was started. */
+  whenLoaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+
+  getSeedAndUuid(): SeedAndUuid {
+    this.validateInstallConfig();
+    const result = { seed: this.padNumber(this.installConfig.seed, 7), uuid: this.installConfig.uuid as string };
+    this.updateInstallConfigAndSave();
+    return result;
+  }
+
+  padNumber(num: number, length: number): string {
+    let s = String(num);
+    while (s.length < length) s = '0' + s;
+    return s;
+  }
+
+  createUuid(): string {
+    return makeUuid(this.random);
+  }
+
+  private validateInstallConfig(): void {
+    if (this.installConfig.uuid === null || this.installConfig.uuid === undefined) {
+      this.installConfig.seed = 1;
+      this.installConfig.uuid = this.createUuid();
+    }
+  }
+
+  private updateInstallConfigAndSave(): void {
+    this.installConfig.seed += 1;
+    this.save(JSON.stringify({ uuid: this.installConfig.uuid, seed: this.installConfig.seed }));
+  }
+
+  /**
+   * Writes one record at a time; a save asked for while one is in flight replaces any other
+   * waiting save. So the record stored last is always the newest, and the counter kept across
+   * restarts never goes back.
+   */
+  private save(json: string): void {
+    this.pendingSave = json;
+    if (this.saving) return;
+    this.saving = true;
+    void (async () => {
+      while (this.pendingSave !== null) {
+        const next = this.pendingSave;
+        this.pendingSave = null;
+        try {
+          await this.storage.set(installConfigStorageID, next);
+        } catch (e) {
+          this.log.log('Error occured. Install identity could not be saved:', e);
+        }
+      }
+      this.saving = false;
+    })();
+  }
+
+  /** Settles once every save asked for so far has completed or failed. */
+  async whenSaved(): Promise<void> {
+    while (this.saving) await new Promise((r) => setTimeout(r, 0));
+  }
+}

@@ -1,0 +1,25 @@
+import { CorvaleEncyption } from '../../corvale/corvale_encryption';
+import type { SignOnToken, User } from '../../model/types';
+import type { InstallConfigProvider } from '../install-config/install-config';
+
+/** Builds the encrypted sign-on token that names the user to the web service, Central and Portal. */
+export class SignOnProvider {
+  constructor(
+    private readonly installConfig: InstallConfigProvider,
+    private readonly cipher: () => CorvaleEncyption = () => new CorvaleEncyption(),
+  ) {}
+
+  /** Takes the next run number (also when a later step fails) and throws when no token can be built. */
+  signOnString(quoteString: boolean, currentUser: User): SignOnToken {
+    const { seed, uuid } = this.installConfig.getSeedAndUuid();
+    const { username, password } = currentUser.credentials;
+    const usePassword = currentUser.config.usePassword;
+    if (typeof usePassword !== 'string') throw new Error('Configuration has no password flag');
+    let raw = 'UID=' + username;
+    if (usePassword.toLowerCase() === 'y') raw += ',PWD=' + password;
+    raw += ',RUN=' + seed + ',UUID=' + uuid;
+    let encrypted = this.cipher().of_encrypt(raw, seed);
+    if (quoteString) encrypted = '"' + encrypted + '"';
+    return { encrypted, raw, uriEncoded: encodeURIComponent(encrypted) };
+  }
+}

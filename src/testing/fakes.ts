@@ -1,0 +1,91 @@
+// Fakes of the platform layers for tests: same interfaces, inspectable state.
+import type { SecureStorage } from '../platform/secure-storage';
+import type { HttpClient, HttpReply } from '../platform/http';
+import type { DiagnosticConsole } from '../platform/diagnostics';
+import type { Clock } from '../platform/clock';
+import type { Random } from '../platform/random';
+import { SimpleEventBus } from '../platform/event-bus';
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  readonly writes: Array<[string, string]> = [];
+  failReads = false;
+  failWrites = false;
+  /** When set, each write waits for this to be called before it completes. */
+  holdWrites: Array<() => void> | null = null;
+
+  async get(id: string): Promise<string | null> {
+    if (this.failReads) throw new Error('read failed');
+    return this.values.get(id) ?? null;
+  }
+
+  async set(id: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    if (this.holdWrites) await new Promise<void>((resolve) => this.holdWrites!.push(resolve));
+    this.values.set(id, value);
+    this.writes.push([id, value]);
+  }
+}
+
+export type Responder = (url: string) => HttpReply | Promise<HttpReply>;
+
+/** Answers each GET through `respond`; records every address asked for. */
+export class FakeHttpClient implements HttpClient {
+  readonly urls: string[] = [];
+  constructor(public respond: Responder = () => ({ ok: false, status: 0, text: null })) {}
+  async get(url: string): Promise<HttpReply> {
+    this.urls.push(url);
+    return this.respond(url);
+  }
+}
+
+export const reply = {
+  ok: (text: string): HttpReply => ({ ok: true, status: 200, text }),
+  json: (value: unknown): HttpReply => ({ ok: true, status: 200, text: JSON.stringify(value) }),
+  error: (status: number, text = ''): HttpReply => ({ ok: false, status, text }),
+  none: (): HttpReply => ({ ok: false, status: 0, text: null }),
+};
+
+export class RecordingConsole implements DiagnosticConsole {
+  readonly lines: string[] = [];
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
+  }
+}
+
+export class FakeClock implements Clock {
+  constructor(public current = new Date(2024, 1, 9, 10, 30, 0), public offsetMinutes: number | null = null) {}
+  now(): number {
+    return this.current.getTime();
+  }
+  today(): Date {
+    return new Date(this.current.getTime());
+  }
+  localOffsetMinutes(date: Date): number {
+    return this.offsetMinutes ?? -date.getTimezoneOffset();
+  }
+}
+
+/** Replays the given numbers in turn, then repeats the last one. */
+export class SequenceRandom implements Random {
+  private i = 0;
+  constructor(private readonly values: number[]) {}
+  next(): number {
+    const v = this.values[Math.min(this.i, this.values.length - 1)];
+    this.i++;
+    return v;
+  }
+}
+
+export class RecordingEventBus extends SimpleEventBus {
+  readonly published: Array<[string, unknown]> = [];
+  override publish(topic: string, payload?: unknown): void {
+    this.published.push([topic, payload]);
+    super.publish(topic, payload);
+  }
+}
+
+/** Lets pending promise callbacks and timers of zero delay run. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
