@@ -1,0 +1,101 @@
+// The reference back office: one Fastify instance serving the built client, the configuration
+// server, the help page, each environment's web service and the demo Central and Portal.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { resolve } from 'node:path';
+import { configDocument } from './config';
+import { Store } from './db';
+import { HELP_CSP, helpPage } from './help';
+import { Outbox } from './outbox';
+import { VerifiedPasswordCache } from './passwords';
+import { ICONS } from './records';
+import { appCsp, staticHandler } from './static';
+import { registerWebApps } from './webapps';
+import { registerWebService } from './ws';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Base of every address the back office hands out; default: each request's own origin. */
+  publicUrl?: string;
+  /** Demo mode: the outbox at /dev/outbox. */
+  demo?: boolean;
+  /** Fastify logging (true: "info", or a level); requests are logged without their query, which may carry a token. */
+  logger?: boolean | string;
+  /** Where log lines go (default: standard output). */
+  logStream?: { write(line: string): void };
+  /** Print outbox messages on the console (default: in demo mode). */
+  printOutbox?: boolean;
+  /** Directory of the built client (default: dist/ of the repository). */
+  distDir?: string;
+}
+
+export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox };
+
+/** Only the path of an address goes into a log line: queries may carry tokens or passwords. */
+export function safePath(url: string | undefined): string {
+  return (url ?? '').split('?')[0];
+}
+
+export function buildServer(options: ServerOptions): BackOffice {
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '') || undefined;
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: typeof options.logger === 'string' ? options.logger : 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: safePath(req.url) }),
+          },
+        }
+      : false,
+    routerOptions: { maxParamLength: 200 },
+  }) as unknown as BackOffice;
+
+  const store = new Store(options.dbPath);
+  const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
+  const passwords = new VerifiedPasswordCache();
+  app.decorate('store', store);
+  app.decorate('outbox', outbox);
+  app.addHook('onClose', async () => store.close());
+
+  const origin = (req: FastifyRequest): string => publicUrl ?? `${req.protocol}://${req.host}`;
+
+  // Cross-origin readers (the packaged app runs under an origin of its own) may fetch these.
+  app.addHook('onSend', async (req, reply) => {
+    const path = req.url;
+    if (path.startsWith('/ws/') || path.startsWith('/appcfg/') || path.startsWith('/bo/')) reply.header('access-control-allow-origin', '*');
+  });
+
+  app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
+    const file = req.params.file;
+    if (file === 'VARNO_Mobile_Application_Help.html') {
+      return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache')
+        .header('content-security-policy', HELP_CSP).send(helpPage());
+    }
+    const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
+    if (!env) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('No such environment');
+    return reply.header('content-type', 'application/xml; charset=utf-8').header('cache-control', 'no-store').send(configDocument(env, origin(req)));
+  });
+
+  app.get<{ Params: { name: string } }>('/bo/icons/:name', async (req, reply) => {
+    const name = req.params.name.endsWith('.svg') ? req.params.name.slice(0, -4) : '';
+    const svg = Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : undefined;
+    if (!svg) return reply.code(404).send('Not found');
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  registerWebService(app, { store, passwords, outbox, origin });
+  registerWebApps(app, store, passwords);
+
+  if (options.demo) {
+    app.get('/dev/outbox', async (_req, reply) => reply.header('cache-control', 'no-store').send(outbox.list()));
+  }
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+
+  const extra = publicUrl ? [new URL(publicUrl).origin] : [];
+  const serveClient = staticHandler(options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), appCsp(extra));
+  app.setNotFoundHandler(serveClient);
+
+  return app;
+}

@@ -1,0 +1,241 @@
+// The back office's storage: schema, demo seed and every statement, prepared once.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { hashPasswordSync } from './passwords';
+import { addDays, todayKey } from './dates';
+import { CERT_TEMPLATES, generateTravel } from './records';
+
+export interface EnvironmentRow {
+  id: string;
+  name: string;
+  ws_env_id: string;
+  url_password_flag: string | null;
+}
+
+export interface AccountRow {
+  id: number;
+  env_id: string;
+  username: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  personal: string;
+  central: string;
+  portal: string;
+}
+
+export interface TravelRow {
+  day: number;
+  rec_no: number;
+  group_color: string;
+  summary_json: string;
+  detail_json: string;
+}
+
+export interface RegistrationRow {
+  id: number;
+  env_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string;
+  code_hash: string;
+  expires_at: number;
+  tries_left: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS environments (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, ws_env_id TEXT NOT NULL, url_password_flag TEXT
+);
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY, env_id TEXT NOT NULL REFERENCES environments(id), username TEXT NOT NULL,
+  password_hash TEXT NOT NULL, first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '', personal TEXT NOT NULL DEFAULT 'N', central TEXT NOT NULL DEFAULT 'N',
+  portal TEXT NOT NULL DEFAULT 'N', created_at INTEGER NOT NULL, UNIQUE (env_id, username)
+);
+CREATE TABLE IF NOT EXISTS profiles (
+  account_id INTEGER PRIMARY KEY REFERENCES accounts(id), employee_no TEXT NOT NULL, base TEXT NOT NULL, position TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS installs (uuid TEXT PRIMARY KEY, max_run INTEGER NOT NULL, last_seen INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS registrations (
+  id INTEGER PRIMARY KEY, env_id TEXT NOT NULL, email TEXT NOT NULL, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+  phone TEXT NOT NULL, password_hash TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS travel (
+  account_id INTEGER NOT NULL, day INTEGER NOT NULL, rec_no INTEGER NOT NULL, kind TEXT NOT NULL,
+  group_color TEXT NOT NULL, summary_json TEXT NOT NULL, detail_json TEXT NOT NULL,
+  PRIMARY KEY (account_id, day, rec_no)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS certifications (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, sort INTEGER NOT NULL, title TEXT NOT NULL,
+  number TEXT NOT NULL, issued_day INTEGER NOT NULL, expires_day INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS certifications_account ON certifications (account_id, sort);
+`;
+
+export const DEMO_PASSWORD = 'Welcome1';
+
+interface SeedAccount { env: string; username: string; first: string; last: string; phone: string; personal: string; central: string; portal: string; employeeNo: string; position: string }
+
+export const DEMO_ENVIRONMENTS: EnvironmentRow[] = [
+  { id: 'demo', name: 'VARNO demo', ws_env_id: 'demo', url_password_flag: 'Y' },
+  { id: 'demo-nopw', name: 'VARNO demo (token without password)', ws_env_id: 'demo-nopw', url_password_flag: 'N' },
+  { id: 'demo-legacy', name: 'VARNO demo (legacy configuration)', ws_env_id: 'demo-legacy', url_password_flag: null },
+];
+
+export const DEMO_ACCOUNTS: SeedAccount[] = [
+  { env: 'demo', username: 'crew@example.com', first: 'Alex', last: 'Morgan', phone: '+44 7700 900123', personal: 'Y', central: 'Y', portal: 'Y', employeeNo: 'VA-104233', position: 'Senior cabin crew' },
+  { env: 'demo', username: 'manager@example.com', first: 'Sam', last: 'Okafor', phone: '+44 7700 900456', personal: 'N', central: 'Y', portal: 'Y', employeeNo: 'VA-100871', position: 'Crew manager' },
+  { env: 'demo', username: 'visitor@example.com', first: 'Robin', last: 'Lee', phone: '+44 7700 900789', personal: 'N', central: 'N', portal: 'N', employeeNo: 'VA-000000', position: 'Visitor' },
+  { env: 'demo-nopw', username: 'crew@example.com', first: 'Alex', last: 'Morgan', phone: '+44 7700 900123', personal: 'Y', central: 'N', portal: 'N', employeeNo: 'VA-104233', position: 'Senior cabin crew' },
+  { env: 'demo-legacy', username: 'crew@example.com', first: 'Alex', last: 'Morgan', phone: '+44 7700 900123', personal: 'Y', central: 'N', portal: 'N', employeeNo: 'VA-104233', position: 'Senior cabin crew' },
+];
+
+export class Store {
+  readonly db: Database.Database;
+  private contentDay = 0;
+
+  readonly environment: Database.Statement<[string], EnvironmentRow>;
+  readonly environments: Database.Statement<[], EnvironmentRow>;
+  readonly account: Database.Statement<[string, string], AccountRow>;
+  readonly accountById: Database.Statement<[number], AccountRow>;
+  readonly profile: Database.Statement<[number], { employee_no: string; base: string; position: string }>;
+  readonly installRun: Database.Statement<[string], { max_run: number }>;
+  private readonly recordRun: Database.Statement<[string, number, number]>;
+  readonly summaryPage: Database.Statement<[number, number, number, number, number, number, number], TravelRow>;
+  readonly dayRange: Database.Statement<[number, number, number], TravelRow>;
+  readonly prevDay: Database.Statement<[number, number], { day: number }>;
+  readonly nextDay: Database.Statement<[number, number], { day: number }>;
+  readonly certifications: Database.Statement<[number], { title: string; number: string; issued_day: number; expires_day: number }>;
+  readonly registration: Database.Statement<[number], RegistrationRow>;
+  private readonly insertRegistration: Database.Statement<[string, string, string, string, string, string, string, number, number, number]>;
+  readonly setRegistrationTries: Database.Statement<[number, number]>;
+  readonly deleteRegistration: Database.Statement<[number]>;
+  private readonly insertAccount: Database.Statement<[string, string, string, string, string, string, string, string, string, number]>;
+  private readonly insertProfile: Database.Statement<[number, string, string, string]>;
+  private readonly allAccountIds: Database.Statement<[], { id: number }>;
+  private readonly deleteTravel: Database.Statement<[number]>;
+  private readonly insertTravel: Database.Statement<[number, number, number, string, string, string, string]>;
+  private readonly deleteCerts: Database.Statement<[number]>;
+  private readonly insertCert: Database.Statement<[number, number, string, string, number, number]>;
+  private readonly getMeta: Database.Statement<[string], { value: string }>;
+  private readonly setMeta: Database.Statement<[string, string]>;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const p = <A extends unknown[], R = unknown>(sql: string) => this.db.prepare<A, R>(sql);
+    this.environment = p('SELECT id, name, ws_env_id, url_password_flag FROM environments WHERE id = ?');
+    this.environments = p('SELECT id, name, ws_env_id, url_password_flag FROM environments ORDER BY id');
+    const accountCols = 'id, env_id, username, password_hash, first_name, last_name, phone, personal, central, portal';
+    this.account = p(`SELECT ${accountCols} FROM accounts WHERE env_id = ? AND username = ?`);
+    this.accountById = p(`SELECT ${accountCols} FROM accounts WHERE id = ?`);
+    this.profile = p('SELECT employee_no, base, position FROM profiles WHERE account_id = ?');
+    this.installRun = p('SELECT max_run FROM installs WHERE uuid = ?');
+    this.recordRun = p(`INSERT INTO installs (uuid, max_run, last_seen) VALUES (?, ?, ?)
+      ON CONFLICT (uuid) DO UPDATE SET max_run = excluded.max_run, last_seen = excluded.last_seen WHERE excluded.max_run > installs.max_run`);
+    const travelCols = 'day, rec_no, group_color, summary_json, detail_json';
+    this.summaryPage = p(`SELECT ${travelCols} FROM travel
+      WHERE account_id = ? AND (day > ? OR (day = ? AND rec_no >= ?)) AND day < ?
+      ORDER BY day, rec_no LIMIT ? OFFSET ?`);
+    this.dayRange = p(`SELECT ${travelCols} FROM travel WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, rec_no`);
+    this.prevDay = p('SELECT day FROM travel WHERE account_id = ? AND day < ? ORDER BY day DESC LIMIT 1');
+    this.nextDay = p('SELECT day FROM travel WHERE account_id = ? AND day > ? ORDER BY day ASC LIMIT 1');
+    this.certifications = p('SELECT title, number, issued_day, expires_day FROM certifications WHERE account_id = ? ORDER BY sort');
+    this.registration = p('SELECT id, env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left FROM registrations WHERE id = ?');
+    this.insertRegistration = p(`INSERT INTO registrations (env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.setRegistrationTries = p('UPDATE registrations SET tries_left = ? WHERE id = ?');
+    this.deleteRegistration = p('DELETE FROM registrations WHERE id = ?');
+    this.insertAccount = p(`INSERT INTO accounts (env_id, username, password_hash, first_name, last_name, phone, personal, central, portal, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.insertProfile = p('INSERT OR REPLACE INTO profiles (account_id, employee_no, base, position) VALUES (?, ?, ?, ?)');
+    this.allAccountIds = p('SELECT id FROM accounts ORDER BY id');
+    this.deleteTravel = p('DELETE FROM travel WHERE account_id = ?');
+    this.insertTravel = p('INSERT INTO travel (account_id, day, rec_no, kind, group_color, summary_json, detail_json) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    this.deleteCerts = p('DELETE FROM certifications WHERE account_id = ?');
+    this.insertCert = p('INSERT INTO certifications (account_id, sort, title, number, issued_day, expires_day) VALUES (?, ?, ?, ?, ?, ?)');
+    this.getMeta = p('SELECT value FROM meta WHERE key = ?');
+    this.setMeta = p('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+    this.seedIfEmpty();
+    this.ensureContent();
+  }
+
+  private seedIfEmpty(): void {
+    if (this.getMeta.get('seeded')) return;
+    const envInsert = this.db.prepare('INSERT OR IGNORE INTO environments (id, name, ws_env_id, url_password_flag) VALUES (?, ?, ?, ?)');
+    this.db.transaction(() => {
+      for (const e of DEMO_ENVIRONMENTS) envInsert.run(e.id, e.name, e.ws_env_id, e.url_password_flag);
+      for (const a of DEMO_ACCOUNTS) {
+        const id = this.createAccount(a.env, a.username, hashPasswordSync(DEMO_PASSWORD), a.first, a.last, a.phone, a.personal, a.central, a.portal);
+        this.insertProfile.run(id, a.employeeNo, 'London Heathrow (LHR)', a.position);
+      }
+      this.setMeta.run('seeded', new Date().toISOString());
+    })();
+  }
+
+  /** Regenerates the demo schedules and certifications when the day has changed since the last time. */
+  ensureContent(now: Date = new Date()): void {
+    const today = todayKey(now);
+    if (today === this.contentDay) return;
+    const stored = this.getMeta.get('content_day');
+    if (stored && Number(stored.value) === today) {
+      this.contentDay = today;
+      return;
+    }
+    this.db.transaction(() => {
+      for (const { id } of this.allAccountIds.all()) this.generateContent(id, today);
+      this.setMeta.run('content_day', String(today));
+    })();
+    this.contentDay = today;
+  }
+
+  private generateContent(accountId: number, today: number): void {
+    this.deleteTravel.run(accountId);
+    for (const r of generateTravel(accountId, today)) {
+      this.insertTravel.run(accountId, r.day, r.recNo, r.kind, r.groupColor, JSON.stringify(r.summary), JSON.stringify(r.detail));
+    }
+    this.deleteCerts.run(accountId);
+    CERT_TEMPLATES.forEach(([title, issued, expires], i) => {
+      const number = `${title.replace(/[^A-Z]/g, '')}-${(accountId * 7331 + i * 97).toString().padStart(6, '0')}`;
+      this.insertCert.run(accountId, i, title, number, addDays(today, issued), addDays(today, expires));
+    });
+  }
+
+  createAccount(env: string, username: string, passwordHash: string, first: string, last: string, phone: string, personal: string, central: string, portal: string): number {
+    const info = this.insertAccount.run(env, username, passwordHash, first, last, phone, personal, central, portal, Date.now());
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Creates a registered account with personal access, its profile and its demo content. */
+  createRegisteredAccount(r: RegistrationRow): number {
+    return this.db.transaction(() => {
+      const id = this.createAccount(r.env_id, r.email, r.password_hash, r.first_name, r.last_name, r.phone, 'Y', 'N', 'N');
+      this.insertProfile.run(id, `VA-${(200000 + id).toString()}`, 'London Heathrow (LHR)', 'Cabin crew');
+      this.generateContent(id, todayKey());
+      return id;
+    })();
+  }
+
+  addRegistration(env: string, email: string, first: string, last: string, phone: string, passwordHash: string, codeHash: string, expiresAt: number, tries: number): number {
+    return Number(this.insertRegistration.run(env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now()).lastInsertRowid);
+  }
+
+  recordRunNumber(uuid: string, run: number): void {
+    this.recordRun.run(uuid, run, Date.now());
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

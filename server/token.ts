@@ -1,0 +1,111 @@
+// Reading and checking sign-on tokens: "UID=<user>[,PWD=<password>],RUN=<run>,UUID=<uuid>",
+// encrypted with the client's own cipher (src/corvale) under the shared key setting.
+import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
+import type { AccountRow, EnvironmentRow, Store } from './db';
+import type { VerifiedPasswordCache } from './passwords';
+
+export const REFUSED = 'Sign-on refused';
+export const REFUSED_OLD_RUN = 'Sign-on refused: this sign-on has been used before';
+export const BAD_CREDENTIALS = 'Invalid user ID or password';
+
+const UUID_FORM = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
+const cipher = new CorvaleEncyption();
+
+export interface SignOn {
+  /** Everything between "UID=" and ",RUN=": the user name and, where present, ",PWD=" and the password. */
+  middle: string;
+  run: number;
+  uuid: string;
+}
+
+/** Decrypts a token; none when it is not one (the cipher may throw on a damaged body). */
+export function decryptToken(token: string): string | null {
+  try {
+    return cipher.of_decrypt(token);
+  } catch {
+    return null;
+  }
+}
+
+/** Splits a sign-on string, reading its fixed-form pieces from the right. */
+export function parseSignOn(raw: string): SignOn | null {
+  if (!raw.startsWith('UID=')) return null;
+  const u = raw.lastIndexOf(',UUID=');
+  if (u < 0) return null;
+  const uuid = raw.slice(u + 6);
+  if (!UUID_FORM.test(uuid)) return null;
+  const r = raw.lastIndexOf(',RUN=', u);
+  if (r < 4) return null;
+  const runText = raw.slice(r + 5, u);
+  if (!/^\d{7,}$/.test(runText)) return null;
+  const run = Number(runText);
+  if (!Number.isSafeInteger(run)) return null;
+  return { middle: raw.slice(4, r), run, uuid };
+}
+
+export type Verdict = { ok: true; account: AccountRow } | { ok: false; reason: string };
+
+const usesPassword = (env: EnvironmentRow): boolean => (env.url_password_flag ?? '').toLowerCase() === 'y';
+
+/**
+ * Checks a token of an environment: the user is `expectedUser` when given (the web service's
+ * arg1), else any account of the environment; the password matches where the environment puts
+ * it in the token and is absent otherwise; the run number is not lower than the highest seen for
+ * the install UUID. On success the run number is recorded.
+ */
+export async function verifyToken(
+  store: Store,
+  passwords: VerifiedPasswordCache,
+  env: EnvironmentRow,
+  token: string | undefined,
+  expectedUser?: string,
+): Promise<Verdict> {
+  if (!token) return { ok: false, reason: REFUSED };
+  const raw = decryptToken(token);
+  if (raw === null) return { ok: false, reason: REFUSED };
+  const signOn = parseSignOn(raw);
+  if (!signOn) return { ok: false, reason: REFUSED };
+
+  // Candidate (user, password) readings of the middle piece.
+  const candidates: { user: string; password: string | undefined }[] = [];
+  const m = signOn.middle;
+  if (expectedUser !== undefined) {
+    if (!m.startsWith(expectedUser)) return { ok: false, reason: REFUSED };
+    const rest = m.slice(expectedUser.length);
+    if (rest === '') candidates.push({ user: expectedUser, password: undefined });
+    else if (rest.startsWith(',PWD=')) candidates.push({ user: expectedUser, password: rest.slice(5) });
+    else return { ok: false, reason: REFUSED };
+  } else if (usesPassword(env)) {
+    for (let i = m.indexOf(',PWD='); i >= 0; i = m.indexOf(',PWD=', i + 1)) {
+      candidates.push({ user: m.slice(0, i), password: m.slice(i + 5) });
+    }
+    if (candidates.length === 0) candidates.push({ user: m, password: undefined });
+  } else {
+    candidates.push({ user: m, password: undefined });
+  }
+
+  let account: AccountRow | undefined;
+  let password: string | undefined;
+  for (const c of candidates) {
+    account = store.account.get(env.id, c.user.toLowerCase());
+    if (account) {
+      password = c.password;
+      break;
+    }
+  }
+  if (!account) return { ok: false, reason: BAD_CREDENTIALS };
+
+  const seen = (): number => store.installRun.get(signOn.uuid)?.max_run ?? 0;
+  if (signOn.run < seen()) return { ok: false, reason: REFUSED_OLD_RUN };
+
+  if (usesPassword(env)) {
+    if (password === undefined) return { ok: false, reason: BAD_CREDENTIALS };
+    if (!(await passwords.check(account.id, password, account.password_hash))) return { ok: false, reason: BAD_CREDENTIALS };
+    // Another request may have raised the run number while the password was being checked.
+    if (signOn.run < seen()) return { ok: false, reason: REFUSED_OLD_RUN };
+  } else if (password !== undefined) {
+    return { ok: false, reason: REFUSED };
+  }
+  if (signOn.run > seen()) store.recordRunNumber(signOn.uuid, signOn.run);
+  return { ok: true, account };
+}

@@ -1,0 +1,200 @@
+// The environment web service: GET /ws/<environment id>/api, every request id of Parts 2.1,
+// 2.3 and 4.3, answered with the envelope of Part 4.2 ({ status, results }).
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Event, EventGroup } from '../src/model/records';
+import type { AccountRow, EnvironmentRow, Store, TravelRow } from './db';
+import { addDays, longDateText, parseDayArg, todayKey } from './dates';
+import type { Outbox } from './outbox';
+import { hashPassword, type VerifiedPasswordCache } from './passwords';
+import { ORIGIN, certificationRecord, profileRecord } from './records';
+import { decryptToken, verifyToken } from './token';
+
+export const REGISTRATION_TRIES = 5;
+export const REGISTRATION_TTL_MS = 15 * 60 * 1000;
+const MAX_PAGE = 1000;
+
+export interface WsContext {
+  store: Store;
+  passwords: VerifiedPasswordCache;
+  outbox: Outbox;
+  origin: (req: FastifyRequest) => string;
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+function arg(q: Query, name: string): string | undefined {
+  const v = q[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function send(reply: FastifyReply, body: unknown, origin?: string, code = 200): FastifyReply {
+  let text = JSON.stringify(body);
+  if (origin !== undefined) text = text.split(ORIGIN).join(origin);
+  return reply.code(code).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
+}
+
+const status = (text: string): { status: string } => ({ status: text });
+
+function wholeNumber(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,9}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** Consecutive rows of one day become one group, in the summary or the day layout. */
+function groups(rows: TravelRow[], layout: 'summary' | 'detail'): EventGroup[] {
+  const out: EventGroup[] = [];
+  let current: EventGroup | null = null;
+  let currentDay = -1;
+  for (const row of rows) {
+    if (!current || row.day !== currentDay) {
+      current = layout === 'summary'
+        ? { date: longDateText(row.day), color: row.group_color, date_rec_no: row.rec_no, 'padding-top': 8, 'padding-left': 6, events: [] }
+        : { date: longDateText(row.day), color: row.group_color, date_rec_no: row.rec_no, events: [] };
+      currentDay = row.day;
+      out.push(current);
+    }
+    const event = JSON.parse(layout === 'summary' ? row.summary_json : row.detail_json) as Event;
+    event.date_rec_no = row.rec_no;
+    current.date_rec_no = row.rec_no;
+    (current.events as Event[]).push(event);
+  }
+  return out;
+}
+
+function codeHash(code: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+const EMAIL = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
+const PHONE = /^\+?[0-9][0-9 ()-]{5,19}$/;
+
+export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
+  const { store, passwords, outbox } = ctx;
+
+  app.get<{ Params: { env: string } }>('/ws/:env/api', async (req, reply) => {
+    const env = store.environment.get(req.params.env);
+    if (!env) return send(reply, status('Unknown environment'), undefined, 404);
+    store.ensureContent();
+    const q = req.query as Query;
+    const code = arg(q, 'environment_code');
+    if (code !== env.ws_env_id) return send(reply, status('Unknown environment code'));
+    const requestId = arg(q, 'request_id');
+    if (!requestId) return send(reply, status('Missing request id'));
+
+    if (requestId === 'user_register') return register(reply, env, q);
+    if (requestId === 'user_register_confirm') return confirm(reply, env, q);
+
+    const handler = RECORD_REQUESTS[requestId];
+    if (!handler) return send(reply, status(`Unknown request id: ${requestId.slice(0, 40)}`));
+    const user = arg(q, 'arg1');
+    if (!user) return send(reply, status('Invalid user ID or password'));
+    const verdict = await verifyToken(store, passwords, env, arg(q, 'runid'), user);
+    if (!verdict.ok) return send(reply, status(verdict.reason));
+    if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') {
+      return send(reply, status('You have no access to personal records'));
+    }
+    return send(reply, handler(verdict.account, q), ctx.origin(req));
+  });
+
+  const RECORD_REQUESTS: Record<string, (account: AccountRow, q: Query) => unknown> = {
+    user_access_dtls: (a) => ({ status: 'ok', results: { personal: a.personal, central: a.central, portal: a.portal } }),
+
+    // Window: from day arg2 at sub-record arg3 up to (not including) day arg4; of what follows,
+    // records arg5 up to (not including) arg6. A page can end inside a day; the next page goes on
+    // from the last day shown and the sub-record after the last one.
+    user_trans_summary: (a, q) => {
+      const from = parseDayArg(arg(q, 'arg2'));
+      const sub = wholeNumber(arg(q, 'arg3'));
+      const to = parseDayArg(arg(q, 'arg4'));
+      const first = wholeNumber(arg(q, 'arg5'));
+      const last = wholeNumber(arg(q, 'arg6'));
+      if (from === null || sub === null || to === null || first === null || last === null) return status('Invalid request arguments');
+      const limit = Math.min(Math.max(last - first, 0), MAX_PAGE);
+      return { status: 'ok', results: groups(store.summaryPage.all(a.id, from, from, sub, to, limit, first), 'summary') };
+    },
+
+    user_trans_dtl: (a, q) => {
+      const from = parseDayArg(arg(q, 'arg2'));
+      const to = parseDayArg(arg(q, 'arg3') ?? arg(q, 'arg2'));
+      if (from === null || to === null) return status('Invalid request arguments');
+      return { status: 'ok', results: groups(store.dayRange.all(a.id, from, Math.min(to, addDays(from, 31))), 'detail') };
+    },
+
+    user_trans_dtl_prev: (a, q) => {
+      const from = parseDayArg(arg(q, 'arg2'));
+      if (from === null) return status('Invalid request arguments');
+      const day = store.prevDay.get(a.id, from)?.day;
+      return { status: 'ok', results: day === undefined ? [] : groups(store.dayRange.all(a.id, day, day), 'detail') };
+    },
+
+    user_trans_dtl_next: (a, q) => {
+      const from = parseDayArg(arg(q, 'arg2'));
+      if (from === null) return status('Invalid request arguments');
+      const day = store.nextDay.get(a.id, from)?.day;
+      return { status: 'ok', results: day === undefined ? [] : groups(store.dayRange.all(a.id, day, day), 'detail') };
+    },
+
+    user_profile: (a) => {
+      const p = store.profile.get(a.id);
+      return {
+        status: 'ok',
+        results: profileRecord({
+          firstName: a.first_name, lastName: a.last_name, username: a.username, phone: a.phone,
+          employeeNo: p?.employee_no ?? '-', base: p?.base ?? '-', position: p?.position ?? '-',
+        }),
+      };
+    },
+
+    user_certs_summary: (a, q) => {
+      const today = parseDayArg(arg(q, 'arg2')) ?? todayKey();
+      const results = store.certifications.all(a.id).map((c) =>
+        certificationRecord({ title: c.title, number: c.number, issuedDay: c.issued_day, expiresDay: c.expires_day }, today));
+      return { status: 'ok', results };
+    },
+  };
+
+  async function register(reply: FastifyReply, env: EnvironmentRow, q: Query): Promise<FastifyReply> {
+    const first = (arg(q, 'arg1') ?? '').trim();
+    const last = (arg(q, 'arg2') ?? '').trim();
+    const phone = (arg(q, 'arg3') ?? '').trim();
+    const email = (arg(q, 'arg4') ?? '').trim().toLowerCase();
+    const sealed = arg(q, 'arg5') ?? '';
+    if (!first || !last) return send(reply, status('Please enter your first and last name'));
+    if (!PHONE.test(phone)) return send(reply, status('Please enter a valid mobile phone number'));
+    if (!EMAIL.test(email) || email.length > 200) return send(reply, status('Please enter a valid e-mail address'));
+    const password = sealed ? decryptToken(sealed) : null;
+    if (!password) return send(reply, status('Registration refused: the password could not be read'));
+    if (store.account.get(env.id, email)) return send(reply, status('An account with this e-mail address already exists'));
+
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    const salt = randomBytes(12).toString('hex');
+    const passwordHash = await hashPassword(password);
+    const id = store.addRegistration(env.id, email, first, last, phone, passwordHash, `${salt}$${codeHash(code, salt)}`, Date.now() + REGISTRATION_TTL_MS, REGISTRATION_TRIES);
+    outbox.send({ environment: env.id, to: phone, email, code });
+    return send(reply, { status: 'ok', results: { user_id: id } });
+  }
+
+  function confirm(reply: FastifyReply, env: EnvironmentRow, q: Query): FastifyReply {
+    const id = wholeNumber(arg(q, 'arg1'));
+    const code = arg(q, 'arg2') ?? '';
+    const pending = id === null ? undefined : store.registration.get(id);
+    if (!pending || pending.env_id !== env.id) return send(reply, status('Registration not found, please register again'));
+    if (pending.expires_at < Date.now()) {
+      store.deleteRegistration.run(pending.id);
+      return send(reply, status('The verification code has expired, please register again'));
+    }
+    const [salt, hash] = pending.code_hash.split('$');
+    const given = Buffer.from(codeHash(code.trim(), salt), 'hex');
+    if (!timingSafeEqual(given, Buffer.from(hash, 'hex'))) {
+      const left = pending.tries_left - 1;
+      if (left <= 0) store.deleteRegistration.run(pending.id);
+      else store.setRegistrationTries.run(left, pending.id);
+      return send(reply, { status: 'ok', results: { confirmed: 'N' } });
+    }
+    store.deleteRegistration.run(pending.id);
+    if (store.account.get(env.id, pending.email)) return send(reply, status('An account with this e-mail address already exists'));
+    store.createRegisteredAccount(pending);
+    return send(reply, { status: 'ok', results: { confirmed: 'Y' } });
+  }
+}
