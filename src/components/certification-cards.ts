@@ -1,0 +1,28 @@
+// The certification cards: one card per record, its icon cell centred beside its rows.
+
+import { html, type PropertyDeclarations } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { Event as RecordEvent } from '../model/records';
+import { asList } from './rules';
+import { CERTIFICATION_LAYOUT } from './variants';
+import { LIST_PROPERTY, RecordLayoutElement, cardStyle, defineOnce, eventLine } from './parts';
+
+export class VarnoCertificationCards extends RecordLayoutElement {
+  records: RecordEvent[] = [];
+
+  static override properties: PropertyDeclarations = { records: LIST_PROPERTY };
+
+  protected override render() {
+    return asList(this.records).map(
+      (r) => html`<div class="vr-card" style=${styleMap(cardStyle(r))}>${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}</div>`,
+    );
+  }
+}
+
+defineOnce('varno-certification-cards', VarnoCertificationCards);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'varno-certification-cards': VarnoCertificationCards;
+  }
+}

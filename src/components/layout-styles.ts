@@ -1,0 +1,40 @@
+// The stylesheet of the record layout. The elements draw into the light DOM (Ionic's theme
+// variables and the page's menu lookup do not cross shadow roots), so it goes into the document once.
+
+const STYLE_ID = 'varno-record-layout-styles';
+
+const CSS = `
+varno-summary-cards, varno-day-layout, varno-profile-layout, varno-certification-cards { display: block; }
+varno-day-layout { touch-action: pan-y; }
+.vr-line { display: flex; flex-wrap: wrap; align-items: flex-start; }
+.vr-line > * { box-sizing: border-box; min-width: 0; }
+.vr-auto { flex: 1 1 0%; }
+.vr-fixed { flex: 0 0 auto; }
+.vr-centred { align-self: center; }
+.vr-full { flex: 0 0 100%; }
+.vr-heading { text-align: left; font-size: 0.85em; font-weight: 600; color: var(--ion-color-medium, #666); }
+.vr-card {
+  margin: 5px; width: calc(100% - 10px); padding: 0; box-sizing: border-box; overflow: hidden;
+  border-radius: 4px; background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
+  box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12);
+}
+.vr-tap { cursor: pointer; }
+.vr-tap:focus-visible { outline: 2px solid var(--ion-color-primary, #3880ff); outline-offset: 1px; }
+.vr-icon-cell ion-icon { display: block; font-size: 24px; }
+varno-day-layout .vr-icon-cell ion-icon, varno-profile-layout .vr-icon-cell ion-icon { font-size: 32px; }
+.vr-icon-cell img { display: block; max-width: 100%; height: auto; }
+.vr-right { text-align: right; }
+.vr-left { text-align: left; }
+.vr-caption { color: var(--ion-color-primary, #3880ff); overflow-wrap: anywhere; }
+.vr-value { overflow-wrap: anywhere; }
+.vr-value p:first-child, .vr-caption p:first-child { margin-top: 0; }
+.vr-value p:last-child, .vr-caption p:last-child { margin-bottom: 0; }
+`;
+
+export function ensureLayoutStyles(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  doc.head.appendChild(style);
+}

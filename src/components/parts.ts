@@ -1,0 +1,131 @@
+// The pieces every record layout is drawn from: a data cell with its caption and value, an icon
+// cell, a line of icon cell and rows, and the light-DOM base element. Layout variants decide
+// keys and defaults; these pieces decide only structure.
+
+import { LitElement, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { alignment, asList, asRecord, iconParts, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
+import type { Separator, SpacingSpec, TextSpec } from './rules';
+import type { CellVariant, EventLineVariant, IconCellVariant } from './variants';
+import { resolveIconName, registerIcons } from './icons';
+import { sanitizeFragment } from './sanitize';
+import { isSafeCssValue, isSafeUrl } from './safety';
+import { ensureLayoutStyles } from './layout-styles';
+
+type Style = Record<string, string>;
+
+export function spacingOf(record: unknown, separator: Separator, spec: SpacingSpec): Style {
+  return spacingStyle(resolveSpacing(record, separator, spec));
+}
+
+function share(n: number): string {
+  return `${n} * 100% / 12`;
+}
+
+/** Width and offset of a cell; a fixed width makes room for the cell's own side margins. */
+function cellBox(style: Style, width: number | null, offset: number | null): { style: Style; fixed: boolean } {
+  const out = { ...style };
+  const ml = parseFloat(style['margin-left'] ?? '0');
+  const mr = parseFloat(style['margin-right'] ?? '0');
+  if (width !== null) out.width = ml || mr ? `calc(${share(width)} - ${ml + mr}px)` : `calc(${share(width)})`;
+  if (offset !== null) out['margin-left'] = ml ? `calc(${share(offset)} + ${ml}px)` : `calc(${share(offset)})`;
+  return { style: out, fixed: width !== null };
+}
+
+function textBlock(column: unknown, spec: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
+  const t = textParts(column, spec);
+  if (t.text === null) return nothing;
+  const style: Style = { ...spacing };
+  if (t.color) style.color = t.color;
+  if (t.size) style['font-size'] = t.size;
+  return html`<div class=${cls} style=${styleMap(style)}>${t.html ? unsafeHTML(sanitizeFragment(t.text)) : t.text}</div>`;
+}
+
+/** One cell of a row; its own spacing is read from `spacingSource` (the column or the event). */
+export function dataCell(column: unknown, spacingSource: unknown, v: CellVariant): TemplateResult {
+  const col = asRecord(column) ?? {};
+  const box = cellBox(spacingOf(spacingSource, v.separator, v.dataCell), twelfths(col.width, v.widths), twelfths(col.offset, v.offsets));
+  const align = alignment(col.align);
+  const cls = ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' ');
+  return html`<div class=${cls} style=${styleMap(box.style)}>
+    <div class=${align ? `vr-align vr-${align}` : 'vr-align'}>
+      ${textBlock(col, v.caption, spacingOf(col, v.separator, v.captionSpacing), 'vr-caption')}
+      ${textBlock(col, v.value, spacingOf(col, v.separator, v.valueSpacing), 'vr-value')}
+    </div>
+  </div>`;
+}
+
+export function iconCell(event: unknown, loginId: string, separator: Separator, spec: IconCellVariant): TemplateResult {
+  const { name, imageUrl } = iconParts(event, loginId);
+  const icon = name === null ? null : resolveIconName(name);
+  const image = imageUrl !== null && isSafeUrl(imageUrl) ? imageUrl : null;
+  let style = spacingOf(event, separator, spec.spacing);
+  if (spec.width !== 'content') {
+    style = 'px' in spec.width ? { ...style, width: `${spec.width.px}px` } : cellBox(style, spec.width.twelfths, null).style;
+  }
+  const cls = spec.centred ? 'vr-icon-cell vr-fixed vr-centred' : 'vr-icon-cell vr-fixed';
+  const imageStyle = spec.imageWidth === null ? {} : { width: `${spec.imageWidth}px` };
+  return html`<div class=${cls} style=${styleMap(style)}>
+    ${icon === null ? nothing : html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`}
+    ${image === null ? nothing : html`<img src=${image} alt="" style=${styleMap(imageStyle)} />`}
+  </div>`;
+}
+
+/** The rows of an event, one line each, with one data cell per column. */
+export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult, spacingSource?: unknown): TemplateResult[] {
+  return asList(asRecord(event)?.rows).map(
+    (row) => html`<div class="vr-line vr-row">
+      ${lead ? lead() : nothing}${asList(asRecord(row)?.columns).map((c) => dataCell(c, spacingSource ?? c, v))}
+    </div>`,
+  );
+}
+
+/** An event as one line: its icon cell beside a content cell that holds its rows. */
+export function eventLine(event: unknown, loginId: string, v: EventLineVariant): TemplateResult {
+  return html`<div class="vr-line vr-event-line">
+    ${iconCell(event, loginId, v.separator, v.iconCell)}
+    <div class="vr-content-cell vr-auto" style=${styleMap(spacingOf(event, v.separator, v.contentCell))}>${rowLines(event, v)}</div>
+  </div>`;
+}
+
+/** A card's background from the record's `color`, when present and harmless. */
+export function cardStyle(record: unknown): Style {
+  const color = asRecord(record)?.color;
+  return typeof color === 'string' && color.trim() !== '' && isSafeCssValue(color) ? { background: color.trim() } : {};
+}
+
+/** Base of the layout elements: light DOM, shared stylesheet and icons. */
+export class RecordLayoutElement extends LitElement {
+  /** The login id of the running app, appended to image addresses. */
+  loginId = '';
+
+  static override properties: PropertyDeclarations = { loginId: { attribute: 'login-id' } };
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    ensureLayoutStyles(this.ownerDocument);
+    prepareIcons();
+  }
+}
+
+/** Lists from the server are swapped or extended in place: any assignment redraws. */
+export const LIST_PROPERTY = { attribute: false, hasChanged: () => true } as const;
+
+let iconsReady = false;
+
+export function prepareIcons(): void {
+  if (iconsReady) return;
+  iconsReady = true;
+  registerIcons();
+  defineIonIcon();
+}
+
+export function defineOnce(tag: string, ctor: CustomElementConstructor): void {
+  if (!customElements.get(tag)) customElements.define(tag, ctor);
+}

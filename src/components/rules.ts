@@ -1,0 +1,186 @@
+// The rules by which a server-described record becomes layout: spacing, width and offset,
+// alignment, icon and text. Plain functions over untrusted records: every field may be absent
+// or of another type, so each reader checks what it gets. Key names, ranges and defaults come
+// from the layout variant (variants.ts), never from here.
+
+import { isSafeCssValue } from './safety';
+
+export const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+export type Side = (typeof SIDES)[number];
+
+/** Four values in the order top/bottom/left/right. */
+export type Quad = readonly [top: number, bottom: number, left: number, right: number];
+
+/** Sides with an explicit value; a side left out keeps the element's own spacing. */
+export type Box = Partial<Record<Side, number>>;
+
+export interface Spacing {
+  padding: Box;
+  margin: Box;
+}
+
+export type Separator = '-' | '_';
+
+/** Which keys an element's spacing set is read from, and its defaults. */
+export interface SpacingSpec {
+  /** "" for a record's or column's own set, "label" for the caption's, "data" for the value's. */
+  prefix: '' | 'label' | 'data';
+  padding: Quad;
+  margin: Quad;
+}
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+export type AnyRecord = Record<string, unknown>;
+
+/** A server field holds a value: there, and not null, false, 0 or the empty text ("0" does). */
+export function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return true;
+}
+
+export function asRecord(value: unknown): AnyRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : null;
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+const NUMBER_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A pixel count: a finite number, or a text that holds one. */
+export function readPixels(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
+  return undefined;
+}
+
+export function spacingKey(separator: Separator, prefix: SpacingSpec['prefix'], kind: 'padding' | 'margin', side: Side): string {
+  return (prefix ? [prefix, kind, side] : [kind, side]).join(separator);
+}
+
+function resolveBox(record: AnyRecord | null, separator: Separator, prefix: SpacingSpec['prefix'], kind: 'padding' | 'margin', defaults: Quad): Box {
+  const box: Box = {};
+  if (record && isPresent(record[spacingKey(separator, prefix, kind, 'top')])) {
+    for (const side of SIDES) {
+      const raw = record[spacingKey(separator, prefix, kind, side)];
+      const px = isPresent(raw) ? readPixels(raw) : undefined;
+      if (px !== undefined) box[side] = px;
+    }
+  } else {
+    SIDES.forEach((side, i) => (box[side] = defaults[i]));
+  }
+  return box;
+}
+
+/**
+ * The spacing rule: the four paddings come from the record when its `padding-top` switch is
+ * present (a side without its own key gets no explicit value), else all four are the defaults;
+ * margins likewise on `margin-top`.
+ */
+export function resolveSpacing(record: unknown, separator: Separator, spec: SpacingSpec): Spacing {
+  const r = asRecord(record);
+  return {
+    padding: resolveBox(r, separator, spec.prefix, 'padding', spec.padding),
+    margin: resolveBox(r, separator, spec.prefix, 'margin', spec.margin),
+  };
+}
+
+/** Inline CSS declarations for a resolved spacing, in pixels. */
+export function spacingStyle(spacing: Spacing): Record<string, string> {
+  const style: Record<string, string> = {};
+  for (const side of SIDES) {
+    const p = spacing.padding[side];
+    const m = spacing.margin[side];
+    if (p !== undefined) style[`padding-${side}`] = `${p}px`;
+    if (m !== undefined) style[`margin-${side}`] = `${m}px`;
+  }
+  return style;
+}
+
+/**
+ * Width or offset in twelfths: a whole number of type number within the layout's range;
+ * anything else (0, absent, out of range, a fraction, a number sent as text) is null, meaning
+ * automatic width or no offset.
+ */
+export function twelfths(value: unknown, range: Range): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= range.min && value <= range.max ? value : null;
+}
+
+export type Alignment = 'left' | 'right' | null;
+
+/** "right" and "left" align; anything else ("center" included) keeps the surrounding alignment. */
+export function alignment(value: unknown): Alignment {
+  return value === 'right' || value === 'left' ? value : null;
+}
+
+/** A present text field as text; numbers are shown as sent, other types count as absent. */
+export function presentText(value: unknown): string | null {
+  if (!isPresent(value)) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+export interface IconParts {
+  /** The icon name as sent (still to be looked up in the named icon set). */
+  name: string | null;
+  /** The image address: `iconUrl` + "?a=" + the login id, joined as they are. */
+  imageUrl: string | null;
+}
+
+export function iconParts(event: unknown, loginId: string): IconParts {
+  const r = asRecord(event);
+  const name = r && typeof r.icon === 'string' && isPresent(r.icon) ? r.icon : null;
+  const url = r && typeof r.iconUrl === 'string' && isPresent(r.iconUrl) ? r.iconUrl : null;
+  return { name, imageUrl: url === null ? null : `${url}?a=${loginId}` };
+}
+
+/** How a caption or a value is written: fragment or plain text, and its colour and size keys. */
+export interface TextSpec {
+  /** Key of the text in the column ("label" or "data"). */
+  key: string;
+  /** true: a sanitised HTML fragment; false: plain text. */
+  html: boolean;
+  /** Colour key and its default; a null default leaves the colour to the stylesheet. */
+  colorKey: string | null;
+  colorDefault: string | null;
+  sizeKey: string | null;
+  sizeDefault: string | null;
+}
+
+export interface TextParts {
+  text: string | null;
+  html: boolean;
+  color: string | null;
+  size: string | null;
+}
+
+function keyOrDefault(column: AnyRecord, key: string | null, fallback: string | null): string | null {
+  if (key !== null) {
+    const v = column[key];
+    if (typeof v === 'string' && isSafeCssValue(v)) return v.trim();
+  }
+  return fallback;
+}
+
+/** A colour or length key used in a style: present and harmless, else none. */
+export function cssValue(record: unknown, key: string): string | null {
+  return keyOrDefault(asRecord(record) ?? {}, key, null);
+}
+
+/** The text rule for one of a cell's two texts: drawn only when its key is present. */
+export function textParts(column: unknown, spec: TextSpec): TextParts {
+  const c = asRecord(column) ?? {};
+  return {
+    text: presentText(c[spec.key]),
+    html: spec.html,
+    color: keyOrDefault(c, spec.colorKey, spec.colorDefault),
+    size: keyOrDefault(c, spec.sizeKey, spec.sizeDefault),
+  };
+}

@@ -1,0 +1,101 @@
+// The one sanitiser for every HTML fragment the server sends: keeps formatting (inline
+// elements, lists, tables, images, links and harmless CSS), drops anything that runs code,
+// fetches through CSS, submits, embeds or navigates unasked.
+
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { isSafeCssValue, isSafeUrl } from './safety';
+
+const FORBID_TAGS = [
+  'script', 'style', 'link', 'meta', 'base', 'title', 'template', 'noscript',
+  'svg', 'math', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'output', 'keygen',
+  'audio', 'video', 'source', 'track', 'picture', 'dialog', 'slot',
+];
+
+const FORBID_ATTR = ['srcdoc', 'srcset', 'formaction', 'action', 'xlink:href', 'ping', 'background', 'poster', 'autofocus', 'contenteditable'];
+
+const URL_ATTRS = ['href', 'src', 'cite', 'longdesc'];
+
+const KEPT_PROPERTIES = new Set([
+  'color', 'background-color', 'background', 'opacity',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-transform', 'text-indent', 'letter-spacing', 'word-spacing', 'line-height', 'white-space',
+  'vertical-align', 'word-break', 'overflow-wrap', 'direction',
+  'width', 'height', 'min-width', 'max-width', 'min-height', 'max-height',
+  'border-radius', 'border-collapse', 'border-spacing', 'list-style-type', 'display',
+]);
+const BOX_PROPERTY = /^(margin|padding|border)(-(top|right|bottom|left))?(-(width|style|color))?$/;
+
+function keepProperty(name: string): boolean {
+  return KEPT_PROPERTIES.has(name) || BOX_PROPERTY.test(name);
+}
+
+/** The declarations of a style attribute that are safe to keep, as a style text. */
+export function safeStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (keepProperty(name) && isSafeCssValue(value) && !value.includes(':')) kept.push(`${name}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+const CONFIG = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+// A DOM that DOMPurify cannot walk makes it keep what it should drop; it must pass this first.
+const PROBE = '<i>a</i><script>x</script><b onclick="y">b</b>';
+const PROBE_RESULT = '<i>a</i><b>b</b>';
+
+function cleanLinksAndStyles(node: Element): void {
+  for (const attr of URL_ATTRS) {
+    const value = node.getAttribute(attr);
+    if (value !== null && !isSafeUrl(value)) node.removeAttribute(attr);
+  }
+  const style = node.getAttribute('style');
+  if (style !== null) {
+    const kept = safeStyle(style);
+    if (kept) node.setAttribute('style', kept);
+    else node.removeAttribute('style');
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+/** The configured sanitiser; null when there is no window or it fails its probe. */
+let purifier: DOMPurify | null | undefined;
+
+function getPurifier(): DOMPurify | null {
+  if (purifier !== undefined) return purifier;
+  if (typeof window === 'undefined') return null;
+  const p = createDOMPurify(window);
+  p.addHook('afterSanitizeAttributes', cleanLinksAndStyles);
+  purifier = p.isSupported && p.sanitize(PROBE, CONFIG) === PROBE_RESULT ? p : null;
+  return purifier;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The fragment reduced to safe HTML, as text for Lit's unsafeHTML. Where no working DOM is
+ * there to check it, the fragment is shown as plain text instead.
+ */
+export function sanitizeFragment(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const p = getPurifier();
+  return p ? p.sanitize(html, CONFIG) : escapeText(html);
+}
