@@ -5,6 +5,7 @@ import type { DiagnosticConsole } from '../platform/diagnostics';
 import type { Clock } from '../platform/clock';
 import type { Random } from '../platform/random';
 import { SimpleEventBus } from '../platform/event-bus';
+import type { AlertOptions, AlertService } from '../platform/alerts';
 
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
@@ -88,4 +89,25 @@ export class RecordingEventBus extends SimpleEventBus {
 /** Lets pending promise callbacks and timers of zero delay run. */
 export function flush(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Records every alert shown; `answer`, when set, presses a button of each alert as it is shown. */
+export class FakeAlertService implements AlertService {
+  readonly shown: AlertOptions[] = [];
+  answer: ((options: AlertOptions) => { text: string; values?: Record<string, string> } | null) | null = null;
+  failShow = false;
+
+  async show(options: AlertOptions): Promise<void> {
+    if (this.failShow) throw new Error('alert could not be shown');
+    this.shown.push(options);
+    const choice = this.answer?.(options);
+    if (choice) this.press(choice.text, choice.values);
+  }
+
+  /** Presses the button of that text on the alert shown last. */
+  press(text: string, values: Record<string, string> = {}): void {
+    const button = this.shown[this.shown.length - 1]?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on the last alert`);
+    button.handler?.(values);
+  }
 }

@@ -73,7 +73,7 @@ export class CorvaleConfigGetter {
       try {
         cb(readConfigDocument(reply.text, this.settings.defaultWebServiceUrl));
       } catch (e) {
-        this.log.log('Error occured. ', e instanceof Error ? e.message : String(e));
+        this.log.log('Error occured. ' + (e instanceof Error ? e.message : String(e)));
         cb(null);
       }
     });
