@@ -66,6 +66,12 @@ export function buildServer(options: ServerOptions): BackOffice {
     if (path.startsWith('/ws/') || path.startsWith('/appcfg/') || path.startsWith('/bo/')) reply.header('access-control-allow-origin', '*');
   });
 
+  for (const prefix of ['/ws/*', '/appcfg/*', '/bo/*']) {
+    app.options(prefix, async (_req, reply) =>
+      reply.code(204).header('access-control-allow-methods', 'GET, OPTIONS').header('access-control-allow-headers', '*')
+        .header('access-control-max-age', '600').send());
+  }
+
   app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
     const file = req.params.file;
     if (file === 'VARNO_Mobile_Application_Help.html') {
