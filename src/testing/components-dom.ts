@@ -79,16 +79,35 @@ function patchNodeName(): void {
   });
 }
 
+interface HappyDomSettings {
+  disableIframePageLoading: boolean;
+  disableJavaScriptFileLoading: boolean;
+  disableCSSFileLoading: boolean;
+  handleDisabledFileLoadingAsSuccess: boolean;
+}
+
 if (typeof navigator !== 'undefined' && /HappyDOM/i.test(navigator.userAgent)) {
   patchNodeName();
   patchNodeIterator();
+  // Browsers load nothing for a parsed fragment; happy-dom would fetch a hostile fixture's frames.
+  const settings = (window as unknown as { happyDOM?: { settings?: HappyDomSettings } }).happyDOM?.settings;
+  if (settings) {
+    settings.disableIframePageLoading = true;
+    settings.disableJavaScriptFileLoading = true;
+    settings.disableCSSFileLoading = true;
+    settings.handleDisabledFileLoadingAsSuccess = true;
+  }
 }
 
+type LayoutTag = {
+  [K in keyof HTMLElementTagNameMap]: HTMLElementTagNameMap[K] extends { updateComplete: Promise<boolean> } ? K : never;
+}[keyof HTMLElementTagNameMap];
+
 /** Draws an element into the document and waits for its first update. */
-export async function mount<T extends HTMLElement & { updateComplete: Promise<boolean> }>(tag: string, props: Partial<T>): Promise<T> {
-  const el = document.createElement(tag) as T;
+export async function mount<K extends LayoutTag>(tag: K, props: Partial<HTMLElementTagNameMap[K]>): Promise<HTMLElementTagNameMap[K]> {
+  const el = document.createElement(tag);
   Object.assign(el, props);
   document.body.appendChild(el);
-  await el.updateComplete;
+  await (el as unknown as { updateComplete: Promise<boolean> }).updateComplete;
   return el;
 }

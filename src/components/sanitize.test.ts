@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import '../testing/components-dom';
+import { describe, expect, it } from 'vitest';
+import { safeStyle, sanitizeFragment } from './sanitize';
+
+const FORBIDDEN_ELEMENTS = 'script, style, svg, math, iframe, object, embed, form, input, button, meta, link, base, template';
+
+/** Every way the fixture's output could still run code, fetch through CSS or submit. */
+function hazards(html: string): string[] {
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  const found: string[] = [];
+  for (const el of Array.from(t.content.querySelectorAll('*'))) {
+    if (el.matches(FORBIDDEN_ELEMENTS)) found.push(`element ${el.localName}`);
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      // eslint-disable-next-line no-control-regex
+      const value = attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+      if (name.startsWith('on') || name === 'srcdoc' || name === 'formaction' || name === 'action') found.push(`attribute ${name}`);
+      if (/^(javascript|vbscript|data):/.test(value)) found.push(`address ${name}=${attr.value}`);
+      if (name === 'style' && /url\(|expression\(|javascript:|@import|behavior/.test(value)) found.push(`style ${attr.value}`);
+    }
+  }
+  return found;
+}
+
+describe('sanitising a hostile fragment', () => {
+  const hostile: Array<[string, string]> = [
+    ['script element', '<b>ok</b><script>alert(1)</script>'],
+    ['event handlers', '<img src="x.png" onerror="alert(1)"><b onclick="alert(1)" onmouseover=alert(2)>b</b>'],
+    ['javascript: links in any disguise', '<a href="javascript:alert(1)">1</a><a href="JaVaScRiPt:alert(1)">2</a><a href="java&#x09;script:alert(1)">3</a><a href=" &#14;javascript:alert(1)">4</a>'],
+    ['data: and vbscript: addresses', '<a href="data:text/html,<script>alert(1)</script>">d</a><img src="data:image/svg+xml,<svg onload=alert(1)>"><a href="vbscript:msgbox(1)">v</a>'],
+    ['svg tricks', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><svg onload="alert(1)"></svg>'],
+    ['math namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+    ['style element and @import', '<style>@import "https://evil/x.css"; body{display:none}</style><p>t</p>'],
+    ['css url(javascript:) and expression()', '<p style="color: red; background-image: url(javascript:alert(1))">a</p><div style="width: expression(alert(1)); behavior: url(x.htc)">b</div>'],
+    ['iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)"><p>after</p>'],
+    ['forms', '<form action="https://evil"><input name="password"><button formaction="javascript:alert(1)">go</button></form>'],
+    ['object and embed', '<object data="https://evil/x.swf"></object><embed src="https://evil/x.swf">'],
+    ['template smuggling', '<template><img src=x onerror=alert(1)></template><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
+  ];
+  it.each(hostile)('%s leaves nothing harmful', (_name, fragment) => {
+    expect(hazards(sanitizeFragment(fragment))).toEqual([]);
+  });
+
+  it('keeps the text and formatting around what it drops', () => {
+    expect(sanitizeFragment('<b>ok</b><script>alert(1)</script><i>after</i>')).toBe('<b>ok</b><i>after</i>');
+    expect(sanitizeFragment('<meta http-equiv="refresh" content="0"><p>after</p>')).toBe('<p>after</p>');
+  });
+
+  it('keeps safe colours, lengths and weights in style and drops only the unsafe declarations', () => {
+    const out = sanitizeFragment(
+      '<span style="color: #ff0000; font-size: 1.2rem; margin-left: 4px; font-weight: bold; background-image: url(https://t/x.png); position: fixed">x</span>',
+    );
+    expect(out).toBe('<span style="color: #ff0000; font-size: 1.2rem; margin-left: 4px; font-weight: bold">x</span>');
+  });
+
+  it('opens kept links in a new window without an opener, and keeps mailto, tel and relative addresses', () => {
+    const t = document.createElement('template');
+    t.innerHTML = sanitizeFragment('<a href="https://a.example/x">a</a><a href="mailto:a@b.c">m</a><a href="tel:+15551234">t</a><a href="/help">r</a><a href="ftp://x">f</a>');
+    const links = Array.from(t.content.querySelectorAll('a'));
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://a.example/x', 'mailto:a@b.c', 'tel:+15551234', '/help', null]);
+    for (const a of links.slice(0, 4)) {
+      expect([a.getAttribute('target'), a.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    }
+  });
+});
+
+describe('style declarations', () => {
+  it.each([
+    ['color: rgb(10, 20, 30); text-align: right', 'color: rgb(10, 20, 30); text-align: right'],
+    ['COLOR: Blue; padding: 2px 4px', 'color: Blue; padding: 2px 4px'],
+    ['color: red; background: url("javascript:alert(1)")', 'color: red'],
+    ['font-family: "x\\75 rl(javascript:1)"', ''],
+    ['width: 10px; z-index: 99; top: 0', 'width: 10px'],
+    ['color: red /* comment */', ''],
+    ['-moz-binding: url(x); border-left-color: #abc', 'border-left-color: #abc'],
+  ])('%s', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept);
+  });
+});
