@@ -111,3 +111,12 @@ export class FakeAlertService implements AlertService {
     button.handler?.(values);
   }
 }
+
+/** Hands out tokens "tok1", "tok2", ... so a test can tell a fresh token from a resent one. */
+export class CountingSignOn {
+  issued = 0;
+  signOnString(_quote: boolean, _user: unknown): { encrypted: string; raw: string; uriEncoded: string } {
+    this.issued++;
+    return { encrypted: `tok${this.issued}`, raw: '', uriEncoded: `tok${this.issued}` };
+  }
+}
