@@ -43,9 +43,10 @@ function textBlock(column: unknown, spec: TextSpec, spacing: Style, cls: string)
   return html`<div class=${cls} style=${styleMap(style)}>${t.html ? unsafeHTML(sanitizeFragment(t.text)) : t.text}</div>`;
 }
 
-/** One cell of a row; its own spacing is read from `spacingSource` (the column or the event). */
-export function dataCell(column: unknown, spacingSource: unknown, v: CellVariant): TemplateResult {
+/** One cell of a row; its own spacing set is read from the column or from its event. */
+export function dataCell(column: unknown, event: unknown, v: CellVariant): TemplateResult {
   const col = asRecord(column) ?? {};
+  const spacingSource = v.dataCellSpacingFrom === 'event' ? event : col;
   const box = cellBox(spacingOf(spacingSource, v.separator, v.dataCell), twelfths(col.width, v.widths), twelfths(col.offset, v.offsets));
   const align = alignment(col.align);
   const cls = ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' ');
@@ -73,11 +74,11 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   </div>`;
 }
 
-/** The rows of an event, one line each, with one data cell per column. */
-export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult, spacingSource?: unknown): TemplateResult[] {
+/** The rows of an event, one line each, with one data cell per column (after `lead`, if any). */
+export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult): TemplateResult[] {
   return asList(asRecord(event)?.rows).map(
     (row) => html`<div class="vr-line vr-row">
-      ${lead ? lead() : nothing}${asList(asRecord(row)?.columns).map((c) => dataCell(c, spacingSource ?? c, v))}
+      ${lead ? lead() : nothing}${asList(asRecord(row)?.columns).map((c) => dataCell(c, event, v))}
     </div>`,
   );
 }

@@ -45,13 +45,13 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   private group(g: unknown, index: number) {
     const date = presentText(asRecord(g)?.date);
     return html`<div class="vr-group">
-      ${date === null ? nothing : html`<div class="vr-heading" style=${styleMap(spacingOf(g, V.separator, V.heading))}>${date}</div>`}
+      ${date === null ? nothing : html`<div class="vr-heading" role="heading" aria-level="2" style=${styleMap(spacingOf(g, V.separator, V.heading))}>${date}</div>`}
       <div class="vr-card vr-tap" role="button" tabindex="0" style=${styleMap(cardStyle(g))}
         @click=${() => this.activate(index)} @keydown=${(e: KeyboardEvent) => this.onKey(e, index)}>
         ${asList(asRecord(g)?.events).map(
           (ev) => html`<div class="vr-line">
             <div class="vr-event-cell vr-full" style=${styleMap(spacingOf(g, V.separator, V.eventCell))}>
-              ${rowLines(ev, V, () => iconCell(ev, this.loginId, V.separator, V.iconCell), ev)}
+              ${rowLines(ev, V, () => iconCell(ev, this.loginId, V.separator, V.iconCell))}
             </div>
           </div>`,
         )}

@@ -19,6 +19,8 @@ export interface CellVariant {
   widths: Range;
   offsets: Range;
   dataCell: SpacingSpec;
+  /** Which record a data cell's own spacing set is read from. */
+  dataCellSpacingFrom: 'event' | 'column';
   /** Data cells centred vertically in their line. */
   dataCellCentred: boolean;
   captionSpacing: SpacingSpec;
@@ -62,6 +64,7 @@ export const SUMMARY_LAYOUT: SummaryVariant = {
   eventCell: own(ZERO),
   iconCell: { spacing: own(ZERO, [0, 0, 2, 5]), width: { px: 30 }, imageWidth: null, centred: false },
   dataCell: own([0, 0, 5, 0]),
+  dataCellSpacingFrom: 'event',
   dataCellCentred: true,
   captionSpacing: CAPTION_SPACING,
   valueSpacing: VALUE_SPACING,
@@ -77,6 +80,7 @@ export const DAY_LAYOUT: BlockVariant = {
   iconCell: { spacing: own([5, 5, 0, 25]), width: 'content', imageWidth: 50, centred: false },
   contentCell: own([5, 5, 0, 0]),
   dataCell: own([5, 5, 0, 0], [0, 0, 0, 3]),
+  dataCellSpacingFrom: 'column',
   dataCellCentred: false,
   captionSpacing: CAPTION_SPACING,
   valueSpacing: VALUE_SPACING,
@@ -99,6 +103,7 @@ export const CERTIFICATION_LAYOUT: EventLineVariant = {
   iconCell: { spacing: own(ZERO, [0, 0, 2, 5]), width: { px: 30 }, imageWidth: null, centred: true },
   contentCell: own([0, 0, 5, 0]),
   dataCell: own([5, 5, 0, 0], [0, 0, 0, 3]),
+  dataCellSpacingFrom: 'column',
   dataCellCentred: false,
   captionSpacing: CAPTION_SPACING,
   valueSpacing: VALUE_SPACING,
