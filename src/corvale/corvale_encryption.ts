@@ -3,6 +3,12 @@ import { settings, validateCipher, type CipherKeyMaterial } from '../settings';
 export type CryptAction = 'ENCRYPT' | 'DECRYPT';
 
 const FILLER = '0123456789abcdefghijklmnopqrstuvwxyz';
+const MARKER_CODES = new Uint8Array([87, 35, 33]); // "W#!"
+// One wrap by 95 as a table: shifted codes fall outside 32 to 126 at random, and a branch there
+// mispredicts on every other character.
+const WRAP_BASE = 64;
+const WRAP = new Uint8Array(WRAP_BASE + 127 + 94);
+for (let sum = -WRAP_BASE; sum < 127 + 94; sum++) WRAP[sum + WRAP_BASE] = sum < 32 ? sum + 95 : sum > 126 ? sum - 95 : sum;
 
 /**
  * The printable cipher of sign-on tokens and registration passwords. Its output is read by the
@@ -37,6 +43,11 @@ export class CorvaleEncyption {
   readonly MAX_LENGTH = 999;
 
   private readonly escapeTable: ReadonlyArray<readonly [string, string]>;
+  /** How each printable code is written in the output: itself, or its escape sequence. */
+  private readonly written: string[] = [];
+  // Work buffers of the passes, reused: allocating typed arrays costs more than the passes themselves.
+  private readonly scratch = [new Uint8Array(1013), new Uint8Array(1013)];
+  private readonly markerScratch = new Uint8Array(4);
 
   constructor(
     key: CipherKeyMaterial = settings.cipher,
@@ -61,6 +72,8 @@ export class CorvaleEncyption {
       [this.is_comma, this.is_comma_replace],
       [this.is_equal, this.is_equal_replace],
     ];
+    for (let c = 0; c <= this.MAX_ASC_PRINT_CHAR; c++) this.written.push(String.fromCharCode(c));
+    for (const [ch, rep] of this.escapeTable) this.written[ch.charCodeAt(0)] = rep;
   }
 
   /** Encrypts a printable text of at most 999 characters. Throws on anything else. */
@@ -72,17 +85,25 @@ export class CorvaleEncyption {
     if (n > this.MAX_LENGTH) {
       throw new Error(`Text to encrypt is longer than ${this.MAX_LENGTH} characters`);
     }
-    let text = as_string;
-    while (text.length < this.MIN_LENGTH) {
-      text += FILLER[Math.floor(this.random() * FILLER.length)];
+    // Works on character codes in two buffers used in turn: a token is built per request, on cheap phones too.
+    const plainLength = 3 + Math.max(n, this.MIN_LENGTH);
+    let [src, dst] = this.scratch;
+    const field = this.zeroPad(n, 3);
+    for (let i = 0; i < 3; i++) src[i] = field.charCodeAt(i);
+    for (let i = 0; i < n; i++) src[3 + i] = as_string.charCodeAt(i);
+    for (let i = 3 + n; i < plainLength; i++) src[i] = FILLER.charCodeAt(Math.floor(this.random() * FILLER.length));
+    let length = plainLength;
+    for (let pass = 0; pass < this.PASSES; pass++) {
+      length = this.encryptCodes(src, length, dst, this.seedOf(al_seed));
+      const swap = src;
+      src = dst;
+      dst = swap;
     }
-    let body: string | null = this.zeroPad(n, 3) + text;
-    for (let i = 0; i < this.PASSES; i++) {
-      body = this.of_printablecrypt(body as string, 'ENCRYPT', al_seed);
-    }
-    const marker = this.of_printablecrypt(this.VERSION_MARKER, 'ENCRYPT', al_seed);
-    let out = (marker as string) + (body as string);
-    for (const [ch, rep] of this.escapeTable) out = out.split(ch).join(rep);
+    const marker = this.markerScratch;
+    this.encryptCodes(MARKER_CODES, 3, marker, this.seedOf(al_seed));
+    const written = this.written;
+    let out = written[marker[0]] + written[marker[1]] + written[marker[2]] + written[marker[3]];
+    for (let i = 0; i < length; i++) out += written[src[i]];
     return out;
   }
 
@@ -93,11 +114,8 @@ export class CorvaleEncyption {
     for (const [ch, rep] of this.escapeTable) text = text.split(rep).join(ch);
     const marker = this.of_printablecrypt(text.slice(0, 4), 'DECRYPT');
     if (marker !== this.VERSION_MARKER) return null;
-    let body: string | null = text.slice(4);
-    for (let i = 0; i < this.PASSES; i++) {
-      body = this.of_printablecrypt(body as string, 'DECRYPT');
-      if (body === null) throw new Error('Encrypted text holds a character outside printable ASCII');
-    }
+    const body = this.decryptBody(text.slice(4));
+    if (body === null) throw new Error('Encrypted text holds a character outside printable ASCII');
     const field = body.slice(0, 3);
     if (!/^\d{3}$/.test(field)) return null;
     const length = Number(field);
@@ -105,18 +123,77 @@ export class CorvaleEncyption {
     return body.slice(3, 3 + length);
   }
 
+  /** Ten decrypting passes over codes; none as soon as a pass meets a code outside 32 to 126. */
+  private decryptBody(text: string): string | null {
+    let n = text.length;
+    let src = new Int16Array(n);
+    let dst = new Int16Array(n);
+    for (let i = 0; i < n; i++) src[i] = text.charCodeAt(i);
+    const min = this.MIN_ASC_PRINT_CHAR;
+    const max = this.MAX_ASC_PRINT_CHAR;
+    const range = this.PRINT_CHAR_RANGE;
+    for (let pass = 0; pass < this.PASSES; pass++) {
+      for (let i = 0; i < n; i++) if (src[i] < min || src[i] > max) return null;
+      if (n === 0) break;
+      const seed = src[0] - min;
+      const odd = this.ODD_DIFF + seed;
+      const even = this.EVEN_DIFF + seed;
+      const m = n - 1;
+      // Undo the shift of position k + 1, then the pair swap and the reversal in one step.
+      for (let k = 0; k < m; k++) {
+        let c = src[k + 1] - ((k & 1) === 0 ? odd : even);
+        if (c < min) c += range;
+        else if (c > max) c -= range;
+        const j = (k ^ 1) < m ? k ^ 1 : k;
+        dst[m - 1 - j] = c;
+      }
+      n = m;
+      const swap = src;
+      src = dst;
+      dst = swap;
+    }
+    let out = '';
+    for (let i = 0; i < n; i++) out += String.fromCharCode(src[i]);
+    return out;
+  }
+
   /** One pass of the cipher. For "DECRYPT" the seed is read from the text itself. */
   of_printablecrypt(as_string: string, as_crypt_action: string, al_seed?: number | string | null): string | null {
     if (as_crypt_action !== 'ENCRYPT' && as_crypt_action !== 'DECRYPT') return null;
     if (!this.isAsciiPrintable(as_string)) return null;
     if (as_crypt_action === 'ENCRYPT') {
-      const seed = this.seedOf(al_seed);
-      const shifted = this.shift(this.of_SwapEvery2Chars(reverse(as_string)), seed, 1);
-      return String.fromCharCode(this.MIN_ASC_PRINT_CHAR + seed) + shifted;
+      const codes = new Uint8Array(as_string.length);
+      for (let i = 0; i < codes.length; i++) codes[i] = as_string.charCodeAt(i);
+      const out = new Uint8Array(codes.length + 1);
+      this.encryptCodes(codes, codes.length, out, this.seedOf(al_seed));
+      let text = '';
+      for (let i = 0; i < out.length; i++) text += String.fromCharCode(out[i]);
+      return text;
     }
     if (as_string.length === 0) return '';
     const seed = as_string.charCodeAt(0) - this.MIN_ASC_PRINT_CHAR;
     return reverse(this.of_SwapEvery2Chars(this.shift(as_string.slice(1), seed, -1)));
+  }
+
+  /**
+   * One encrypting pass from the first `n` codes of `src` into `dst`: the seed character, then the
+   * reversed, pair-swapped, shifted text. Returns the new length, n + 1.
+   */
+  private encryptCodes(src: Uint8Array, n: number, dst: Uint8Array, seed: number): number {
+    const wrap = WRAP;
+    // Sums run from 32 - 47 to 126 + 93; the table is indexed from WRAP_BASE below the lowest.
+    const odd = this.ODD_DIFF + seed + WRAP_BASE;
+    const even = this.EVEN_DIFF + seed + WRAP_BASE;
+    dst[0] = this.MIN_ASC_PRINT_CHAR + seed;
+    // Reversal then pair swap: out position i takes the reversed text's i ^ 1, so pairs are read
+    // from the end of the text; an odd length keeps its last (the text's first) in place.
+    let i = 0;
+    for (; i + 1 < n; i += 2) {
+      dst[i + 1] = wrap[src[n - 2 - i] + odd];
+      dst[i + 2] = wrap[src[n - 1 - i] + even];
+    }
+    if (i < n) dst[i + 1] = wrap[src[0] + odd];
+    return n + 1;
   }
 
   of_SwapEvery2Chars(as_string: string): string {

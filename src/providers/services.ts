@@ -52,7 +52,7 @@ export class CoreServices {
   }
 
   get signOn(): SignOnProvider {
-    return this.once('signOn', () => new SignOnProvider(this.installConfig, () => new CorvaleEncyption(this.settings.cipher)));
+    return this.once('signOn', () => new SignOnProvider(this.installConfig, new CorvaleEncyption(this.settings.cipher)));
   }
 
   get auth(): AuthServiceProvider {

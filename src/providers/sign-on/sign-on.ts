@@ -4,10 +4,15 @@ import type { InstallConfigProvider } from '../install-config/install-config';
 
 /** Builds the encrypted sign-on token that names the user to the web service, Central and Portal. */
 export class SignOnProvider {
+  // The cipher keeps nothing between calls, so one instance serves every token.
+  private readonly cipher: CorvaleEncyption;
+
   constructor(
     private readonly installConfig: InstallConfigProvider,
-    private readonly cipher: () => CorvaleEncyption = () => new CorvaleEncyption(),
-  ) {}
+    cipher: CorvaleEncyption = new CorvaleEncyption(),
+  ) {
+    this.cipher = cipher;
+  }
 
   /** Takes the next run number (also when a later step fails) and throws when no token can be built. */
   signOnString(quoteString: boolean, currentUser: User): SignOnToken {
@@ -18,7 +23,7 @@ export class SignOnProvider {
     let raw = 'UID=' + username;
     if (usePassword.toLowerCase() === 'y') raw += ',PWD=' + password;
     raw += ',RUN=' + seed + ',UUID=' + uuid;
-    let encrypted = this.cipher().of_encrypt(raw, seed);
+    let encrypted = this.cipher.of_encrypt(raw, seed);
     if (quoteString) encrypted = '"' + encrypted + '"';
     return { encrypted, raw, uriEncoded: encodeURIComponent(encrypted) };
   }

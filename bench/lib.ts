@@ -1,0 +1,48 @@
+// Small timing helpers shared by the benchmarks.
+import { performance } from 'node:perf_hooks';
+
+export interface Figure {
+  name: string;
+  median: number;
+  min: number;
+  max: number;
+  unit: string;
+  runs: number;
+  note?: string;
+}
+
+/** Times `fn` in batches of `batch` calls and reports the per-call cost in microseconds. */
+export function timeSync(name: string, fn: () => void, { batch = 200, samples = 31 } = {}): Figure {
+  for (let i = 0; i < batch * 3; i++) fn();
+  const per: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    per.push(((performance.now() - t) * 1000) / batch);
+  }
+  return summarise(name, per, 'µs');
+}
+
+export async function timeAsync(name: string, fn: () => Promise<unknown>, { samples = 201 } = {}): Promise<Figure> {
+  for (let i = 0; i < 20; i++) await fn();
+  const per: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t = performance.now();
+    await fn();
+    per.push((performance.now() - t) * 1000);
+  }
+  return summarise(name, per, 'µs');
+}
+
+export function summarise(name: string, values: number[], unit: string, note?: string): Figure {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { name, median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1], unit, runs: values.length, note };
+}
+
+export function printFigures(title: string, figures: Figure[]): void {
+  const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
+  console.log(`\n${title}`);
+  console.log('| measure | median | min | max | unit | runs | note |');
+  console.log('|---|---:|---:|---:|---|---:|---|');
+  for (const f of figures) console.log(`| ${f.name} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.unit} | ${f.runs} | ${f.note ?? ''} |`);
+}
