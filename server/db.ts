@@ -80,6 +80,8 @@ CREATE INDEX IF NOT EXISTS certifications_account ON certifications (account_id,
 `;
 
 export const DEMO_PASSWORD = 'Welcome1';
+/** Raise when the stored form of generated content changes: stored content is then made anew. */
+const CONTENT_VERSION = 2;
 
 interface SeedAccount { env: string; username: string; first: string; last: string; phone: string; personal: string; central: string; portal: string; employeeNo: string; position: string }
 
@@ -188,14 +190,15 @@ export class Store {
   ensureContent(now: Date = new Date()): void {
     const today = todayKey(now);
     if (today === this.contentDay) return;
+    const stamp = `${today}:${CONTENT_VERSION}`;
     const stored = this.getMeta.get('content_day');
-    if (stored && Number(stored.value) === today) {
+    if (stored && stored.value === stamp) {
       this.contentDay = today;
       return;
     }
     this.db.transaction(() => {
       for (const { id } of this.allAccountIds.all()) this.generateContent(id, today);
-      this.setMeta.run('content_day', String(today));
+      this.setMeta.run('content_day', stamp);
     })();
     this.contentDay = today;
   }
@@ -203,7 +206,7 @@ export class Store {
   private generateContent(accountId: number, today: number): void {
     this.deleteTravel.run(accountId);
     for (const r of generateTravel(accountId, today)) {
-      this.insertTravel.run(accountId, r.day, r.recNo, r.kind, r.groupColor, JSON.stringify(r.summary), JSON.stringify(r.detail));
+      this.insertTravel.run(accountId, r.day, r.recNo, r.kind, r.groupColor, JSON.stringify({ ...r.summary, date_rec_no: r.recNo }), JSON.stringify({ ...r.detail, date_rec_no: r.recNo }));
     }
     this.deleteCerts.run(accountId);
     CERT_TEMPLATES.forEach(([title, issued, expires], i) => {

@@ -47,13 +47,23 @@ function digest(password: string): Buffer {
  */
 export class VerifiedPasswordCache {
   private readonly verified = new Map<number, { stored: string; digest: Buffer }>();
+  /** Checks under way, so that simultaneous requests with one password share one scrypt run. */
+  private readonly pending = new Map<string, Promise<boolean>>();
 
   async check(accountId: number, password: string, stored: string): Promise<boolean> {
     const d = digest(password);
     const hit = this.verified.get(accountId);
     if (hit && hit.stored === stored && timingSafeEqual(hit.digest, d)) return true;
-    const ok = await verifyPassword(password, stored);
-    if (ok) this.verified.set(accountId, { stored, digest: d });
-    return ok;
+    const key = `${accountId}:${stored}:${d.toString('hex')}`;
+    let check = this.pending.get(key);
+    if (!check) {
+      check = verifyPassword(password, stored).then((ok) => {
+        this.pending.delete(key);
+        if (ok) this.verified.set(accountId, { stored, digest: d });
+        return ok;
+      });
+      this.pending.set(key, check);
+    }
+    return check;
   }
 }

@@ -2,7 +2,6 @@
 // 2.3 and 4.3, answered with the envelope of Part 4.2 ({ status, results }).
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Event, EventGroup } from '../src/model/records';
 import type { AccountRow, EnvironmentRow, Store, TravelRow } from './db';
 import { addDays, longDateText, parseDayArg, todayKey } from './dates';
 import type { Outbox } from './outbox';
@@ -29,7 +28,10 @@ function arg(q: Query, name: string): string | undefined {
 }
 
 function send(reply: FastifyReply, body: unknown, origin?: string, code = 200): FastifyReply {
-  let text = JSON.stringify(body);
+  let text: string;
+  const results = (body as { results?: unknown } | null)?.results;
+  if (results instanceof RawJson) text = `{"status":${JSON.stringify((body as { status: string }).status)},"results":${results.text}}`;
+  else text = JSON.stringify(body);
   if (origin !== undefined) text = text.split(ORIGIN).join(origin);
   return reply.code(code).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
 }
@@ -41,25 +43,30 @@ function wholeNumber(text: string | undefined): number | null {
   return Number(text);
 }
 
-/** Consecutive rows of one day become one group, in the summary or the day layout. */
-function groups(rows: TravelRow[], layout: 'summary' | 'detail'): EventGroup[] {
-  const out: EventGroup[] = [];
-  let current: EventGroup | null = null;
-  let currentDay = -1;
-  for (const row of rows) {
-    if (!current || row.day !== currentDay) {
-      current = layout === 'summary'
-        ? { date: longDateText(row.day), color: row.group_color, date_rec_no: row.rec_no, 'padding-top': 8, 'padding-left': 6, events: [] }
-        : { date: longDateText(row.day), color: row.group_color, date_rec_no: row.rec_no, events: [] };
-      currentDay = row.day;
-      out.push(current);
+/**
+ * Consecutive rows of one day become one group, in the summary or the day layout. The stored
+ * event texts are joined as they are (they already hold their `date_rec_no`): no parsing per reply.
+ */
+function groups(rows: TravelRow[], layout: 'summary' | 'detail'): RawJson {
+  const parts: string[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const day = rows[i].day;
+    const events: string[] = [];
+    let last = rows[i];
+    for (; i < rows.length && rows[i].day === day; i++) {
+      last = rows[i];
+      events.push(layout === 'summary' ? last.summary_json : last.detail_json);
     }
-    const event = JSON.parse(layout === 'summary' ? row.summary_json : row.detail_json) as Event;
-    event.date_rec_no = row.rec_no;
-    current.date_rec_no = row.rec_no;
-    (current.events as Event[]).push(event);
+    const head = `{"date":${JSON.stringify(longDateText(day))},"color":${JSON.stringify(last.group_color)},"date_rec_no":${last.rec_no}`;
+    parts.push(`${head}${layout === 'summary' ? ',"padding-top":8,"padding-left":6' : ''},"events":[${events.join(',')}]}`);
   }
-  return out;
+  return new RawJson(`[${parts.join(',')}]`);
+}
+
+/** JSON text put into a reply as it is. */
+class RawJson {
+  constructor(readonly text: string) {}
 }
 
 function codeHash(code: string, salt: string): string {
