@@ -33,7 +33,7 @@ const TABLET_UA = 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.test.ts', '**/*.spec.ts'],
+  testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),

@@ -147,7 +147,7 @@ describe('records', () => {
         if (page.length === 0) break;
         if (seen.length && page[0].date === seen[seen.length - 1].split('#')[0]) splitDay = true;
         seen.push(...flat(page));
-        // The client's next-page arguments (Part 5.3): last dated group's day, last sub-record + 1.
+        // The client's next-page arguments: last dated group's day, last sub-record + 1.
         const lastGroup = page[page.length - 1];
         const lastEvent = lastGroup.events[lastGroup.events.length - 1];
         const d = new Date(lastGroup.date as string);

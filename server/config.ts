@@ -1,4 +1,4 @@
-// The configuration server: GET /appcfg/<environment id>.xml (Part 4.1).
+// The configuration server: GET /appcfg/<environment id>.xml.
 import type { EnvironmentRow } from './db';
 
 const xml = (s: string): string => s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] as string);

@@ -1,4 +1,4 @@
-// The help server's page: GET /appcfg/VARNO_Mobile_Application_Help.html (Part 7.2).
+// The help server's page: GET /appcfg/VARNO_Mobile_Application_Help.html.
 
 export const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 

@@ -1,4 +1,4 @@
-// Demo content in the card format of Part 5.1: a travelling crew member's schedule, a profile and
+// Demo content in the card format: a travelling crew member's schedule, a profile and
 // certifications, generated relative to today. Icon addresses hold ORIGIN, replaced per reply.
 import type { DataColumn, Event, EventDataRow } from '../src/model/records';
 import { addDays, daysBetween, shortDateText } from './dates';
@@ -296,7 +296,7 @@ export function certificationColor(daysLeft: number): { color: string; text: str
   return { color: '#e6f4ea', text: 'Valid', textColor: '#1e7d34' };
 }
 
-/** A certification card: underscore keys of Part 6.2, coloured by how close expiry is. */
+/** A certification card: underscore keys, coloured by how close expiry is. */
 export function certificationRecord(c: Certification, today: number): Event {
   const left = daysBetween(today, c.expiresDay);
   const state = certificationColor(left);

@@ -18,7 +18,7 @@ export function makeToken(t: TokenParts): string {
   return new CorvaleEncyption().of_encrypt(raw, run);
 }
 
-/** A web-service address in the common request form of Part 4.2 (path and query only). */
+/** A web-service address in the common request form (path and query only). */
 export function wsPath(env: string, requestId: string, token: string, args: string[]): string {
   const e = encodeURIComponent;
   let q = `/ws/${e(env)}/api?environment_code=${e(env)}&runid=${e(token)}&request_id=${e(requestId)}`;
@@ -26,7 +26,7 @@ export function wsPath(env: string, requestId: string, token: string, args: stri
   return q;
 }
 
-/** A Central or Portal address with the quoted token, as the client builds it (Part 7.1). */
+/** A Central or Portal address with the quoted token, as the client builds it. */
 export function webAppPath(app: 'central' | 'portal', env: string, token: string): string {
   return `/${app}/${encodeURIComponent(env)}/?,RUNID=${encodeURIComponent(`"${token}"`)}`;
 }

@@ -1,5 +1,5 @@
-// The environment web service: GET /ws/<environment id>/api, every request id of Parts 2.1,
-// 2.3 and 4.3, answered with the envelope of Part 4.2 ({ status, results }).
+// The environment web service: GET /ws/<environment id>/api, every request id the client sends,
+// answered with the reply envelope ({ status, results }).
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow, EnvironmentRow, Store, TravelRow } from './db';
