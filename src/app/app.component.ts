@@ -1,0 +1,148 @@
+// MyApp, the root component (Part 1.1): the main navigation stack, the side menu and the
+// page registry's first root. It never signs anybody in.
+import { LitElement, html, nothing } from 'lit';
+import type { User } from '../model/types';
+import type { AppModule, Shell } from './app.module';
+import { menuEntriesFor, type MenuEntry } from './menu-entries';
+import { Navigator, type NavElement } from './navigator';
+import type { PageName } from './pages';
+
+type MenuParts = typeof import('./menu-parts');
+
+export class MyApp extends LitElement implements Shell {
+  static override properties = {
+    pages: { state: true },
+    menuParts: { state: true },
+  };
+
+  app!: AppModule;
+  readonly rootPage: PageName = 'LoginPage';
+  /** The side menu's service entries; empty at start. */
+  pages: MenuEntry[] = [];
+  /** False until the platform is ready; then true on a desktop browser or a tablet. */
+  canUseThinfinity = false;
+  nav!: Navigator;
+  protected menuParts: MenuParts | null = null;
+  private menuLoad: Promise<MenuParts> | null = null;
+
+  private readonly onLoggedIn = (payload: unknown) => {
+    const user = payload as User | null;
+    if (!user) return;
+    this.pages = [...this.pages, ...menuEntriesFor(user, this.canUseThinfinity)];
+    void this.loadMenu();
+  };
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.app.shell = this;
+    this.app.events.subscribe('user:loggedin', this.onLoggedIn);
+    // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
+    this.app.appState.onPause(() => {});
+    this.app.appState.onResume(() => {});
+    this.app.device.ready().then(() => {
+      this.canUseThinfinity = this.app.device.isTabletOrDesktop();
+      void this.app.systemUi.styleStatusBarDefault();
+      void this.app.systemUi.hideSplash();
+      void this.app.installConfig.loadInstallConfig();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.app.events.unsubscribe('user:loggedin', this.onLoggedIn);
+  }
+
+  protected override firstUpdated(): void {
+    const el = this.querySelector('ion-nav') as unknown as NavElement;
+    this.nav = new Navigator(el, this.app, undefined, (e) => this.app.platform.console.log('Error occured. Navigation failed:', e));
+    this.app.nav = this.nav;
+    void this.nav.setRoot(this.rootPage);
+  }
+
+  protected override render() {
+    return html`<ion-app>
+      ${this.menuParts ? this.renderMenu() : nothing}
+      <ion-nav id="main" swipe-gesture="false"></ion-nav>
+    </ion-app>`;
+  }
+
+  private renderMenu() {
+    return html`<ion-menu side="end" content-id="main" swipe-gesture="false" menu-id="main-menu">
+      <ion-header>
+        <ion-toolbar><ion-title>Menu</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          ${this.pages.map(
+            (p) => html`<ion-item button detail="false" class="varno-menu-entry" @click=${() => this.choose(() => this.openPage(p))}>
+              <ion-label>${p.title}</ion-label>
+            </ion-item>`,
+          )}
+          <ion-item button detail="false" class="varno-menu-help" @click=${() => this.choose(() => this.showHelp())}>
+            <ion-icon slot="start" name=${this.icon('ios-help-circle-outline')} aria-hidden="true"></ion-icon>
+            <ion-label>Help</ion-label>
+          </ion-item>
+          <ion-item button detail="false" class="varno-menu-logout" @click=${() => this.choose(() => void this.logout())}>
+            <ion-icon slot="start" name=${this.icon('log-out')} aria-hidden="true"></ion-icon>
+            <ion-label>Log out</ion-label>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+    </ion-menu>`;
+  }
+
+  private icon(name: string): string {
+    return this.menuParts?.resolveIconName(name) ?? '';
+  }
+
+  private loadMenu(): Promise<MenuParts> {
+    if (!this.menuLoad) {
+      this.menuLoad = import('./menu-parts').then((m) => {
+        this.menuParts = m;
+        return m;
+      });
+      this.menuLoad.catch(() => (this.menuLoad = null));
+    }
+    return this.menuLoad;
+  }
+
+  /** Closes the menu, then runs the chosen entry's operation. */
+  private choose(op: () => void): void {
+    void this.menuParts?.menuController.close('main-menu');
+    op();
+  }
+
+  async toggleMenu(): Promise<void> {
+    const parts = await this.loadMenu();
+    await this.updateComplete;
+    await parts.menuController.toggle('main-menu');
+  }
+
+  /** Opens the entry's service as the new root, created anew, if the device is online. */
+  openPage(entry: MenuEntry): void {
+    if (!this.checkNetwork()) return;
+    // Requested back to back; the navigator carries them out in this order.
+    void this.nav.setRoot('HomePage');
+    void this.nav.setRoot(entry.component);
+  }
+
+  showHelp(): void {
+    void this.nav.push('HelpPage');
+  }
+
+  async logout(removePassword = true): Promise<void> {
+    await this.app.auth.logout(removePassword);
+    this.pages = [];
+    await this.nav.setRoot('LoginPage');
+  }
+
+  checkNetwork(): boolean {
+    return this.app.checkNetwork();
+  }
+}
+
+if (!customElements.get('varno-app')) customElements.define('varno-app', MyApp);

@@ -1,0 +1,113 @@
+// AppModule: the one place that wires the app's shared services and platform layers. Each is
+// made once, on first use (`this.once(name, make)`), and lives until the app ends.
+//
+// ADDING A SERVICE (other helpers): add a lazy getter here, built from its collaborators, e.g.
+//
+//   get summaryService(): SummaryServiceProvider {
+//     return this.once('summaryService', () => new SummaryServiceProvider(this.auth, this.signOn, this.platform.http, this.events));
+//   }
+//
+// (likewise `detailService`, `profileService`, `certificationsService`, `datePicker`). Pages reach
+// them as `this.app.summaryService`. Keep imports of services static here only if they are small;
+// the page modules import them anyway, so the login chunk stays as it is as long as main.ts does
+// not touch them.
+import { isPlatform } from '@ionic/core/components';
+import { CoreServices, type CorePlatform } from '../providers/services';
+import { FetchHttpClient } from '../platform/http';
+import { WebCryptoSecureStorage } from '../platform/secure-storage';
+import { BrowserConsole } from '../platform/diagnostics';
+import type { AlertService } from '../platform/alerts';
+import { IonicAlertService } from '../platform/ionic-alerts';
+import { ionicLoadingOverlay, type LoadingOverlay } from '../platform/loading';
+import { isOnline, WebNetworkStatus, type NetworkStatus } from '../platform/network';
+import { IonicDeviceInfo, type DeviceInfo } from '../platform/device';
+import { CapacitorOrientationLock, type OrientationLock } from '../platform/orientation';
+import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
+import { CapacitorAppState, type AppState } from '../platform/app-state';
+import { settings as defaultSettings } from '../settings';
+import type { Navigator } from './navigator';
+
+/** Platform layers of the UI; each may be replaced (tests give fakes). */
+export interface AppPlatform extends CorePlatform {
+  alerts?: AlertService;
+  loading?: LoadingOverlay;
+  network?: NetworkStatus;
+  device?: DeviceInfo;
+  orientation?: OrientationLock;
+  systemUi?: SystemUi;
+  appState?: AppState;
+}
+
+/** What the shell (MyApp) offers the screens. */
+export interface Shell {
+  toggleMenu(): Promise<void>;
+  showHelp(): void;
+  logout(removePassword?: boolean): Promise<void>;
+  checkNetwork(): boolean;
+}
+
+export const CONNECTION_ALERT = { header: 'Internet Connection', message: 'VARNO requires an Internet Connection.', button: 'Ok' } as const;
+
+export function defaultPlatform(): AppPlatform {
+  const s = defaultSettings;
+  return {
+    http: new FetchHttpClient(s.httpTimeoutMs),
+    storage: new WebCryptoSecureStorage(),
+    console: new BrowserConsole(),
+    alerts: new IonicAlertService(),
+    settings: s,
+  };
+}
+
+export class AppModule extends CoreServices {
+  /** The main navigation stack; set by MyApp when it has rendered. */
+  nav!: Navigator;
+  /** The root component's operations; set by MyApp. */
+  shell!: Shell;
+
+  constructor(override readonly platform: AppPlatform = defaultPlatform()) {
+    super(platform);
+  }
+
+  get alerts(): AlertService {
+    return this.once('alerts', () => this.platform.alerts ?? new IonicAlertService());
+  }
+
+  get loading(): LoadingOverlay {
+    return this.once('loading', () => this.platform.loading ?? ionicLoadingOverlay());
+  }
+
+  get network(): NetworkStatus {
+    return this.once('network', () => this.platform.network ?? new WebNetworkStatus());
+  }
+
+  get device(): DeviceInfo {
+    return this.once('device', () => this.platform.device ?? new IonicDeviceInfo(isPlatform));
+  }
+
+  get orientation(): OrientationLock {
+    return this.once('orientation', () => this.platform.orientation ?? new CapacitorOrientationLock(this.platform.console));
+  }
+
+  /** Status bar and splash screen. */
+  get systemUi(): SystemUi {
+    return this.once('systemUi', () => this.platform.systemUi ?? new CapacitorSystemUi(this.platform.console));
+  }
+
+  /** Pause and resume events. */
+  get appState(): AppState {
+    return this.once('appState', () => this.platform.appState ?? new CapacitorAppState(this.platform.console));
+  }
+
+  /**
+   * The network check of Part 1.1: true when online; when the connection type is "none" it shows
+   * the alert "Internet Connection" and gives false.
+   */
+  checkNetwork(): boolean {
+    if (isOnline(this.network)) return true;
+    this.alerts
+      .show({ header: CONNECTION_ALERT.header, message: CONNECTION_ALERT.message, buttons: [{ text: CONNECTION_ALERT.button }] })
+      .catch((e) => this.platform.console.log('Error occured. The connection alert could not be shown:', e));
+    return false;
+  }
+}

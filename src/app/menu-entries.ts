@@ -1,0 +1,17 @@
+// The side menu's service entries from a user's rights and the device (Part 1.1).
+import type { User } from '../model/types';
+import type { PageName } from './pages';
+
+export interface MenuEntry {
+  title: string;
+  component: PageName;
+}
+
+/** The entries to append on "user:loggedin": all usable services, but only when more than one is. */
+export function menuEntriesFor(user: Pick<User, 'allowedPersonal' | 'allowedCentral' | 'allowedPortal'>, canUseThinfinity: boolean): MenuEntry[] {
+  const usable: MenuEntry[] = [];
+  if (user.allowedPersonal) usable.push({ title: 'VARNO Personal', component: 'PersonalPage' });
+  if (user.allowedCentral && canUseThinfinity) usable.push({ title: 'VARNO Central', component: 'CentralPage' });
+  if (user.allowedPortal && canUseThinfinity) usable.push({ title: 'VARNO Portal', component: 'PortalPage' });
+  return usable.length > 1 ? usable : [];
+}

@@ -1,0 +1,53 @@
+// Opens screens by page name on an <ion-nav>. Each request starts loading the page's module at
+// once (modules load side by side, never waiting on anything else), and the requests are carried
+// out on the stack strictly in the order they were made.
+import { loadPage, type PageName } from './pages';
+
+/** The part of <ion-nav> the navigator drives. */
+export interface NavElement {
+  setRoot(component: string, componentProps?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
+  push(component: string, componentProps?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
+  pop(opts?: Record<string, unknown>): Promise<boolean>;
+}
+
+export type PageLoader = (name: PageName) => Promise<{ tagName: string }>;
+
+export class Navigator {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly element: NavElement,
+    /** Set on every page as `app`. */
+    private readonly app: unknown,
+    private readonly load: PageLoader = loadPage,
+    private readonly onError: (e: unknown) => void = (e) => console.error('Navigation failed', e),
+  ) {}
+
+  /** Makes the page the only screen of this stack (a new page object every time). */
+  setRoot(name: PageName, props: Record<string, unknown> = {}): Promise<boolean> {
+    return this.enqueue(name, (tag) => this.element.setRoot(tag, { ...props, app: this.app }));
+  }
+
+  /** Lays the page over the current screen. */
+  push(name: PageName, props: Record<string, unknown> = {}): Promise<boolean> {
+    return this.enqueue(name, (tag) => this.element.push(tag, { ...props, app: this.app }));
+  }
+
+  pop(): Promise<boolean> {
+    const run = this.queue.then(() => this.element.pop());
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Starts loading modules ahead of need (e.g. the next screen while a sign-in is under way). */
+  preload(...names: PageName[]): void {
+    for (const n of names) this.load(n).catch(() => {});
+  }
+
+  private enqueue(name: PageName, op: (tag: string) => Promise<boolean>): Promise<boolean> {
+    const module = this.load(name);
+    const run = this.queue.then(() => module).then((m) => op(m.tagName));
+    this.queue = run.catch((e) => this.onError(e));
+    return run;
+  }
+}

@@ -1,0 +1,101 @@
+// The page registry (Part 1.1): every screen's name, route segment and module. Each module is
+// loaded on demand with a dynamic import(), so each screen is a chunk of its own.
+//
+// HOW A PAGE IS MADE (follow src/pages/login/ as the example):
+//   src/pages/<segment>/<name>.page.ts    the class, e.g. `export class LoginPage extends VarnoPage`
+//                                         (src/pages/varno-page.ts: a LitElement rendering into the
+//                                         light DOM, with `app`, showLoading/hideLoading, lifecycle)
+//   src/pages/<segment>/<name>.module.ts  `export const LoginPageModule = definePageModule('page-login',
+//                                         LoginPage, [defineIonInput, ...])` — the Ionic components the
+//                                         screen uses (from @ionic/core/components/ion-xxx.js) and its tag.
+//   Register it below under its page name with its segment and an import() of its module.
+//
+// HOW A PAGE RECEIVES THE AppModule: the navigator creates the page element and sets its
+// properties from the page props; it always sets `app` (the AppModule, src/app/app.module.ts), so
+// every page reads `this.app.auth`, `this.app.events`, `this.app.alerts`, ... Extra props given to
+// push()/setRoot() are set as properties too (e.g. `push('PersonalDetailsPage', { day })` sets
+// `page.day`). They are in place before the page's first render (connectedCallback).
+//
+// HOW A PAGE OPENS ANOTHER: through `this.app.nav` (src/app/navigator.ts), by page name:
+//   this.app.nav.setRoot('PersonalPage')               make it the only screen of the main stack
+//   this.app.nav.push('RegisterPage')                  lay it over the current screen (back returns)
+//   this.app.nav.pop()                                 go back
+// Requests are carried out in the order made, also when issued back to back without waiting.
+// A tab area (PersonalPage) holds its own <ion-nav> per tab; it can make a Navigator over each
+// (`new Navigator(tabNavElement, app)`) to push within the tab, e.g. PersonalDetailsPage.
+// Shell actions for pages: `this.app.shell.toggleMenu()`, `.showHelp()`, `.logout()`,
+// `this.app.checkNetwork()`.
+import type { PageModule } from '../pages/page-module';
+
+export type PageName =
+  | 'LoginPage'
+  | 'RegisterPage'
+  | 'HomePage'
+  | 'PersonalPage'
+  | 'PersonalSummaryPage'
+  | 'PersonalDetailsPage'
+  | 'PersonalProfilePage'
+  | 'PersonalCertificationsPage'
+  | 'CentralPage'
+  | 'PortalPage'
+  | 'HelpPage';
+
+export interface PageEntry {
+  segment: string;
+  /** The module's name, e.g. "LoginPageModule". */
+  module: string;
+  load: () => Promise<PageModule>;
+}
+
+export const PAGES: Record<PageName, PageEntry> = {
+  LoginPage: { segment: 'login', module: 'LoginPageModule', load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
+  RegisterPage: { segment: 'register', module: 'RegisterPageModule', load: () => import('../pages/register/register.module').then((m) => m.RegisterPageModule) },
+  HomePage: { segment: 'home', module: 'HomePageModule', load: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  PersonalPage: { segment: 'personal', module: 'PersonalPageModule', load: () => import('../pages/personal/personal.module').then((m) => m.PersonalPageModule) },
+  PersonalSummaryPage: {
+    segment: 'personal-summary',
+    module: 'PersonalSummaryPageModule',
+    load: () => import('../pages/personal-summary/personal-summary.module').then((m) => m.PersonalSummaryPageModule),
+  },
+  PersonalDetailsPage: {
+    segment: 'personal-details',
+    module: 'PersonalDetailsPageModule',
+    load: () => import('../pages/personal-details/personal-details.module').then((m) => m.PersonalDetailsPageModule),
+  },
+  PersonalProfilePage: {
+    segment: 'personal-profile',
+    module: 'PersonalProfilePageModule',
+    load: () => import('../pages/personal-profile/personal-profile.module').then((m) => m.PersonalProfilePageModule),
+  },
+  PersonalCertificationsPage: {
+    segment: 'personal-certifications',
+    module: 'PersonalCertificationsPageModule',
+    load: () => import('../pages/personal-certifications/personal-certifications.module').then((m) => m.PersonalCertificationsPageModule),
+  },
+  CentralPage: { segment: 'central', module: 'CentralPageModule', load: () => import('../pages/central/central.module').then((m) => m.CentralPageModule) },
+  PortalPage: { segment: 'portal', module: 'PortalPageModule', load: () => import('../pages/portal/portal.module').then((m) => m.PortalPageModule) },
+  HelpPage: { segment: 'help', module: 'HelpPageModule', load: () => import('../pages/help/help.module').then((m) => m.HelpPageModule) },
+};
+
+export function isPageName(name: string): name is PageName {
+  return Object.hasOwn(PAGES, name);
+}
+
+/** The page name of a route segment, or null. */
+export function pageOfSegment(segment: string): PageName | null {
+  for (const [name, entry] of Object.entries(PAGES)) if (entry.segment === segment) return name as PageName;
+  return null;
+}
+
+const loaded = new Map<PageName, Promise<PageModule>>();
+
+/** Loads a page's module once; later calls share the same load. A failed load may be tried again. */
+export function loadPage(name: PageName): Promise<PageModule> {
+  let p = loaded.get(name);
+  if (!p) {
+    p = PAGES[name].load();
+    p.catch(() => loaded.delete(name));
+    loaded.set(name, p);
+  }
+  return p;
+}

@@ -1,0 +1,28 @@
+// Boots Ionic once, builds AppModule and mounts MyApp. Only what the login screen needs is
+// loaded here; every screen's module is its own chunk (src/app/pages.ts).
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './theme.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { AppModule } from './app/app.module';
+import './app/app.component';
+import type { MyApp } from './app/app.component';
+
+initialize({
+  // On iOS a back button shows its arrow without text.
+  backButtonText: '',
+  // No swipe-back on the main stack (ion-nav swipe-gesture="false" too).
+  swipeBackEnabled: false,
+});
+defineApp();
+defineNav();
+
+document.documentElement.style.overscrollBehaviorX = 'none';
+
+const app = new AppModule();
+const root = document.createElement('varno-app') as MyApp;
+root.app = app;
+document.body.appendChild(root);

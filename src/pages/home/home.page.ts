@@ -1,0 +1,12 @@
+import { html } from 'lit';
+import { VarnoPage } from '../varno-page';
+
+/** The blank passing root between the two root changes of openPage (Part 1.1). */
+export class HomePage extends VarnoPage {
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar><ion-title class="ion-text-center">VARNO</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content></ion-content>`;
+  }
+}

@@ -1,0 +1,195 @@
+// LoginPage (Part 2.2): environment ID, user ID and password; signs in by hand or, once per run,
+// from the stored credentials; routes by rights and device.
+//
+// Choice (left open by Part 2.2): once a sign-in has started on this screen, stored credentials
+// that arrive later are ignored: they neither overwrite the form nor start a second sign-in.
+import { html } from 'lit';
+import type { Credentials } from '../../model/types';
+import { VarnoPage } from '../varno-page';
+import { firstService, isComplete, NO_ACCESS_MESSAGE } from './routing';
+
+export const LOGIN_FAILED_TITLE = 'Failed to login';
+
+type Field = keyof Credentials;
+
+export class LoginPage extends VarnoPage {
+  static override properties = { registerCredentials: { state: true } };
+
+  /** The form's values. */
+  registerCredentials: Credentials = { clientId: '', username: '', password: '' };
+  /** False until the platform is ready; then true on a desktop browser or a tablet. */
+  isTablet = false;
+  /** Set when this screen's first sign-in starts; stored values arriving later are ignored. */
+  private signInStarted = false;
+  private setUpDone = false;
+  private listening = false;
+
+  private readonly onLoginEvent = () => void this.login();
+  private readonly onLoginDetails = (payload: unknown) => {
+    const p = (payload ?? {}) as Partial<Credentials>;
+    this.registerCredentials = {
+      ...this.registerCredentials,
+      clientId: typeof p.clientId === 'string' ? p.clientId : this.registerCredentials.clientId,
+      username: typeof p.username === 'string' ? p.username : this.registerCredentials.username,
+    };
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.setUpDone) {
+      this.setUpDone = true;
+      this.app.device.ready().then(() => this.setUp());
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.listening) {
+      this.app.events.unsubscribe('app:login', this.onLoginEvent);
+      this.app.events.unsubscribe('app:logindetails', this.onLoginDetails);
+      this.listening = false;
+    }
+  }
+
+  /** Set-up once the platform is ready (Part 2.2, steps 1 to 6). */
+  setUp(): void {
+    const app = this.app;
+    this.isTablet = app.device.isTabletOrDesktop();
+    if (!this.isTablet) void app.orientation.lockPortrait();
+    const online = app.checkNetwork();
+    const user = app.auth.getUserInfo();
+    if (user) {
+      const c = user.credentials;
+      this.registerCredentials = { clientId: c.clientId, username: c.username, password: c.password };
+    } else {
+      app.auth.loadCredentials((stored) => this.useStoredCredentials(stored, online));
+    }
+    app.events.subscribe('app:login', this.onLoginEvent);
+    app.events.subscribe('app:logindetails', this.onLoginDetails);
+    this.listening = true;
+  }
+
+  private useStoredCredentials(stored: Credentials, online: boolean): void {
+    if (this.signInStarted) return;
+    this.registerCredentials = { clientId: stored.clientId, username: stored.username, password: stored.password };
+    if (isComplete(stored) && online) void this.login();
+  }
+
+  get canSubmit(): boolean {
+    return isComplete(this.registerCredentials);
+  }
+
+  /** Signs in with the form's values. */
+  async login(): Promise<void> {
+    const form = this.registerCredentials;
+    if (!isComplete(form)) return;
+    if (!this.app.checkNetwork()) return;
+    this.signInStarted = true;
+    this.showLoading();
+    // The fields show the lower-cased values from now on; the password stays as typed.
+    this.registerCredentials = { clientId: form.clientId.toLowerCase(), username: form.username.toLowerCase(), password: form.password };
+    const values = { ...this.registerCredentials };
+    // The next screen's module may load while the sign-in is under way.
+    this.app.nav.preload(...(this.isTablet ? (['PersonalPage', 'CentralPage', 'PortalPage'] as const) : (['PersonalPage'] as const)));
+    try {
+      await this.app.auth.login(values);
+    } catch (e) {
+      this.showError(typeof e === 'string' ? e : e instanceof Error ? e.message : '');
+      return;
+    }
+    const user = this.app.auth.currentUser;
+    this.app.events.publish('user:loggedin', user);
+    const target = user ? firstService(user, this.isTablet) : null;
+    if (target) void this.app.nav.setRoot(target);
+    else this.showError(NO_ACCESS_MESSAGE);
+  }
+
+  register(): void {
+    void this.app.nav.push('RegisterPage');
+  }
+
+  checkNetwork(): boolean {
+    return this.app.checkNetwork();
+  }
+
+  /** Closes the overlay, then the "Failed to login" alert with the text (title alone when empty). */
+  showError(text: string): void {
+    this.hideLoading();
+    void this.app.alerts
+      .show({ header: LOGIN_FAILED_TITLE, message: text || undefined, buttons: [{ text: 'OK' }] })
+      .catch((e) => this.app.platform.console.log('Error occured. The alert could not be shown:', e));
+  }
+
+  private set(field: Field, e: Event): void {
+    const value = (e.target as HTMLInputElement & { value?: string | null }).value ?? '';
+    this.registerCredentials = { ...this.registerCredentials, [field]: String(value) };
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      void this.login();
+    }
+  }
+
+  private onSubmit(e: Event): void {
+    e.preventDefault();
+    void this.login();
+  }
+
+  protected override render() {
+    const c = this.registerCredentials;
+    return html`<ion-content class="login-content">
+      <div class="login-column">
+        <img class="login-icon" src="images/icon.png" alt="VARNO" width="512" height="512" />
+        <form class="login-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
+          <ion-list lines="full" class="login-fields">
+            <ion-item>
+              <ion-input
+                name="clientId"
+                type="url"
+                required
+                autocapitalize="off"
+                autocorrect="off"
+                spellcheck="false"
+                aria-label="VARNO Environment ID"
+                placeholder="VARNO Environment ID"
+                .value=${c.clientId}
+                @ionInput=${(e: Event) => this.set('clientId', e)}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                name="username"
+                type="url"
+                required
+                autocapitalize="off"
+                autocorrect="off"
+                spellcheck="false"
+                autocomplete="username"
+                aria-label="User ID"
+                placeholder="User ID"
+                .value=${c.username}
+                @ionInput=${(e: Event) => this.set('username', e)}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                name="password"
+                type="password"
+                required
+                autocomplete="current-password"
+                aria-label="Password"
+                placeholder="Password"
+                .value=${c.password}
+                @ionInput=${(e: Event) => this.set('password', e)}
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <ion-button class="login-button" type="submit" expand="block" ?disabled=${!this.canSubmit}>Login</ion-button>
+        </form>
+        <ion-button class="register-button" fill="clear" expand="block" @click=${() => this.register()}>Register</ion-button>
+      </div>
+    </ion-content>`;
+  }
+}

@@ -1,0 +1,5 @@
+import { definePageModule } from '../page-module';
+import { TITLE_BAR_COMPONENTS } from '../title-bar';
+import { PersonalDetailsPage } from './personal-details.page';
+
+export const PersonalDetailsPageModule = definePageModule('page-personal-details', PersonalDetailsPage, TITLE_BAR_COMPONENTS);

@@ -1,0 +1,42 @@
+// The alert service over Ionic's alertController. ion-alert is defined on first use, so the
+// login screen does not fetch it before it is interactive.
+import type { AlertOptions, AlertService } from './alerts';
+
+/** The class that raises an alert above an open waiting overlay (see index.html's style). */
+export const ABOVE_OVERLAY_CLASS = 'varno-above-overlay';
+
+export class IonicAlertService implements AlertService {
+  async show(options: AlertOptions): Promise<void> {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alert = await alertController.create({
+      header: options.header,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      cssClass: options.aboveOverlay ? ABOVE_OVERLAY_CLASS : undefined,
+      inputs: (options.inputs ?? []).map((i) => ({
+        name: i.name,
+        type: i.type ?? 'text',
+        placeholder: i.placeholder,
+        attributes: i.attributes,
+      })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: b.handler ? (values: unknown) => b.handler!(toValues(values)) : undefined,
+      })),
+    });
+    await alert.present();
+  }
+}
+
+function toValues(values: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (values && typeof values === 'object') {
+    for (const [k, v] of Object.entries(values as Record<string, unknown>)) out[k] = v == null ? '' : String(v);
+  }
+  return out;
+}

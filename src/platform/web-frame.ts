@@ -1,0 +1,47 @@
+// The embedded web frame: an iframe that loads an address and reports every completed load,
+// later navigations inside it included, whatever the page holds. Only http: and https:
+// addresses are loaded: any other scheme (javascript:, data:, file:...) would run inside the app.
+
+/** True when the address is an absolute http: or https: address. */
+export function isFrameAddress(url: string | null | undefined): boolean {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class WebFrame {
+  readonly element: HTMLIFrameElement;
+  private started = false;
+  private readonly listeners: Array<() => void> = [];
+
+  constructor(doc: Document = document, title = 'Web page') {
+    const f = doc.createElement('iframe');
+    f.className = 'varno-web-frame';
+    f.title = title;
+    f.referrerPolicy = 'no-referrer';
+    f.setAttribute('allow', '');
+    // The frame's initial blank document is not a load that anybody asked for.
+    f.addEventListener('load', () => {
+      if (!this.started) return;
+      for (const l of [...this.listeners]) l();
+    });
+    this.element = f;
+  }
+
+  /** Calls `listener` after each completed page load. */
+  onLoad(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Loads the address, replacing what the frame shows. Returns false (loading nothing) for another scheme. */
+  load(url: string): boolean {
+    if (!isFrameAddress(url)) return false;
+    this.started = true;
+    this.element.src = url;
+    return true;
+  }
+}
