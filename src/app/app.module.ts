@@ -26,6 +26,9 @@ import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { settings as defaultSettings } from '../settings';
 import type { Navigator } from './navigator';
+import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
+import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
+import type { RecordServiceDeps } from '../providers/web-service/record-service';
 
 /** Platform layers of the UI; each may be replaced (tests give fakes). */
 export interface AppPlatform extends CorePlatform {
@@ -97,6 +100,19 @@ export class AppModule extends CoreServices {
   /** Pause and resume events. */
   get appState(): AppState {
     return this.once('appState', () => this.platform.appState ?? new CapacitorAppState(this.platform.console));
+  }
+
+  /** What the record services are built from. */
+  private get recordDeps(): RecordServiceDeps {
+    return { auth: this.auth, signOn: this.signOn, http: this.platform.http, events: this.events, clock: this.clock };
+  }
+
+  get profileService(): ProfileServiceProvider {
+    return this.once('profileService', () => new ProfileServiceProvider(this.recordDeps));
+  }
+
+  get certificationsService(): CertificationsServiceProvider {
+    return this.once('certificationsService', () => new CertificationsServiceProvider(this.recordDeps));
   }
 
   /**

@@ -121,12 +121,13 @@ export class LoginPage extends VarnoPage {
   }
 
   private set(field: Field, e: Event): void {
-    const value = (e.target as HTMLInputElement & { value?: string | null }).value ?? '';
+    const value = (e.target as HTMLInputElement).value ?? '';
     this.registerCredentials = { ...this.registerCredentials, [field]: String(value) };
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (e.key === 'Enter') {
+    // Enter in a field submits; on the buttons their own click does.
+    if (e.key === 'Enter' && (e.target as Element | null)?.tagName === 'INPUT') {
       e.preventDefault();
       void this.login();
     }
@@ -143,26 +144,28 @@ export class LoginPage extends VarnoPage {
       <div class="login-column">
         <img class="login-icon" src="images/icon.png" alt="VARNO" width="512" height="512" />
         <form class="login-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
-          <ion-list lines="full" class="login-fields">
-            <ion-item>
-              <ion-input
+          <div class="login-fields">
+            <div class="login-field">
+              <input
                 name="clientId"
                 type="url"
                 required
+                class="login-input"
                 autocapitalize="off"
                 autocorrect="off"
                 spellcheck="false"
                 aria-label="VARNO Environment ID"
                 placeholder="VARNO Environment ID"
                 .value=${c.clientId}
-                @ionInput=${(e: Event) => this.set('clientId', e)}
-              ></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input
+                @input=${(e: Event) => this.set('clientId', e)}
+              />
+            </div>
+            <div class="login-field">
+              <input
                 name="username"
                 type="url"
                 required
+                class="login-input"
                 autocapitalize="off"
                 autocorrect="off"
                 spellcheck="false"
@@ -170,22 +173,23 @@ export class LoginPage extends VarnoPage {
                 aria-label="User ID"
                 placeholder="User ID"
                 .value=${c.username}
-                @ionInput=${(e: Event) => this.set('username', e)}
-              ></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input
+                @input=${(e: Event) => this.set('username', e)}
+              />
+            </div>
+            <div class="login-field">
+              <input
                 name="password"
                 type="password"
                 required
+                class="login-input"
                 autocomplete="current-password"
                 aria-label="Password"
                 placeholder="Password"
                 .value=${c.password}
-                @ionInput=${(e: Event) => this.set('password', e)}
-              ></ion-input>
-            </ion-item>
-          </ion-list>
+                @input=${(e: Event) => this.set('password', e)}
+              />
+            </div>
+          </div>
           <ion-button class="login-button" type="submit" expand="block" ?disabled=${!this.canSubmit}>Login</ion-button>
         </form>
         <ion-button class="register-button" fill="clear" expand="block" @click=${() => this.register()}>Register</ion-button>

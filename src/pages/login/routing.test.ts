@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { firstService, isComplete } from './routing';
+
+const rights = (p: boolean, c: boolean, o: boolean) => ({ allowedPersonal: p, allowedCentral: c, allowedPortal: o });
+
+describe('where a sign-in leads', () => {
+  it.each([
+    [rights(true, true, true), false, 'PersonalPage'],
+    [rights(true, true, true), true, 'PersonalPage'],
+    [rights(false, true, true), true, 'CentralPage'],
+    [rights(false, true, true), false, null],
+    [rights(false, false, true), true, 'PortalPage'],
+    [rights(false, false, true), false, null],
+    [rights(false, false, false), true, null],
+  ])('%o, tablet %s: %s', (user, tablet, expected) => {
+    expect(firstService(user, tablet as boolean)).toBe(expected);
+  });
+});
+
+describe('complete credentials', () => {
+  it.each([
+    [{ clientId: 'demo', username: 'u', password: 'p' }, true],
+    [{ clientId: 'demo', username: 'u', password: '' }, false],
+    [{ clientId: '', username: 'u', password: 'p' }, false],
+    [{ clientId: 'demo', username: 'u' }, false],
+    [{ clientId: 'demo', username: 'u', password: 5 }, false],
+    [null, false],
+  ])('%o: %s', (c, expected) => {
+    expect(isComplete(c as never)).toBe(expected);
+  });
+});

@@ -1,0 +1,69 @@
+// What the record tabs of the personal area share: the title bar with its refresh and menu
+// buttons, the pull-to-refresh control, and the load rule (a load that the screen or the refresh
+// button starts shows the waiting overlay; a pulled load shows only the control's spinner).
+import { html, type TemplateResult } from 'lit';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { resolveIconName } from '../../components/icons';
+import { TITLE_BAR_COMPONENTS } from '../title-bar';
+import { VarnoPage, menuButton } from '../varno-page';
+
+/** The pull-to-refresh control, as far as a load needs it. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+export const RECORD_PAGE_COMPONENTS: Array<() => void> = [...TITLE_BAR_COMPONENTS, defineRefresher, defineRefresherContent];
+
+export class RecordPage extends VarnoPage {
+  /** The login id of this start of the app, appended to every icon image address. */
+  refreshDate = '';
+
+  override connectedCallback(): void {
+    if (!this.refreshDate) this.refreshDate = this.app.auth.currentLoginId;
+    super.connectedCallback();
+  }
+
+  /**
+   * Runs one load: `request` gets the function to call when its reply is on screen. Without a
+   * refresher the overlay opened here closes then; a pulled load ends its own spinner instead.
+   */
+  protected load(refresher: Refresher | null, request: (done: () => void) => void): void {
+    let overlay = null;
+    if (!refresher) {
+      this.showLoading();
+      overlay = this.loading;
+    }
+    request(() => {
+      if (refresher) void refresher.complete();
+      else overlay?.close();
+    });
+  }
+
+  /** Header with the refresh button on the left and the menu button on the right. */
+  protected titleBar(title: string, onRefresh: () => void): TemplateResult {
+    return html`<ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${onRefresh}>
+            <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${menuButton(this.app)}
+      </ion-toolbar>
+    </ion-header>`;
+  }
+
+  /** The pull-to-refresh control; letting go calls `onPull` with it. */
+  protected refresherControl(onPull: (refresher: Refresher) => void): TemplateResult {
+    return html`<ion-refresher slot="fixed" @ionRefresh=${(e: CustomEvent) => onPull(e.target as unknown as Refresher)}>
+      <ion-refresher-content
+        pulling-icon=${resolveIconName('arrow-dropdown') ?? ''}
+        pulling-text="Pull to refresh"
+        refreshing-spinner="bubbles"
+        refreshing-text="Refreshing..."
+      ></ion-refresher-content>
+    </ion-refresher>`;
+  }
+}
