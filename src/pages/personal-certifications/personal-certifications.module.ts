@@ -1,5 +1,5 @@
 import { definePageModule } from '../page-module';
-import { TITLE_BAR_COMPONENTS } from '../title-bar';
+import { RECORD_PAGE_COMPONENTS } from '../shared/record-page';
 import { PersonalCertificationsPage } from './personal-certifications.page';
 
-export const PersonalCertificationsPageModule = definePageModule('page-personal-certifications', PersonalCertificationsPage, TITLE_BAR_COMPONENTS);
+export const PersonalCertificationsPageModule = definePageModule('page-personal-certifications', PersonalCertificationsPage, RECORD_PAGE_COMPONENTS);

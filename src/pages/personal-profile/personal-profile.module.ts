@@ -1,5 +1,5 @@
 import { definePageModule } from '../page-module';
-import { TITLE_BAR_COMPONENTS } from '../title-bar';
+import { RECORD_PAGE_COMPONENTS } from '../shared/record-page';
 import { PersonalProfilePage } from './personal-profile.page';
 
-export const PersonalProfilePageModule = definePageModule('page-personal-profile', PersonalProfilePage, TITLE_BAR_COMPONENTS);
+export const PersonalProfilePageModule = definePageModule('page-personal-profile', PersonalProfilePage, RECORD_PAGE_COMPONENTS);

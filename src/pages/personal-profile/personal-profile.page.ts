@@ -1,4 +1,41 @@
-// PLACEHOLDER: replaced by the helper who builds this screen (see src/app/pages.ts for the pattern).
-import { placeholderPage } from '../placeholder-page';
+// "My Profile": the signed-in user's profile, one record drawn by the profile layout. A reload
+// keeps the record on screen until its reply arrives; a failed load leaves the content empty
+// (the personal area shows the alert).
+import { html, type PropertyDeclarations } from 'lit';
+import '../../components/day-layout';
+import { isPresent } from '../../components/rules';
+import type { Event as RecordEvent } from '../../model/records';
+import { RecordPage, type Refresher } from '../shared/record-page';
 
-export const PersonalProfilePage = placeholderPage('My Profile');
+export class PersonalProfilePage extends RecordPage {
+  static override properties: PropertyDeclarations = { eventGroups: { state: true } };
+
+  /** The profile on screen: none or one record. */
+  eventGroups: RecordEvent[] = [];
+
+  protected override firstUpdated(): void {
+    this.retreiveProfile(null);
+  }
+
+  /** Loads the profile and replaces what is on screen; `refresher` is the control that asked, if any. */
+  retreiveProfile(refresher: Refresher | null): void {
+    this.load(refresher, (done) =>
+      this.app.profileService.retreiveProfile((profile) => {
+        this.eventGroups = isPresent(profile) ? [profile as RecordEvent] : [];
+        done();
+      }),
+    );
+  }
+
+  refresherRefresh(refresher: Refresher): void {
+    this.retreiveProfile(refresher);
+  }
+
+  protected override render() {
+    return html`${this.titleBar('My Profile', () => this.retreiveProfile(null))}
+      <ion-content>
+        ${this.refresherControl((r) => this.refresherRefresh(r))}
+        <varno-profile-layout .records=${this.eventGroups} .loginId=${this.refreshDate}></varno-profile-layout>
+      </ion-content>`;
+  }
+}

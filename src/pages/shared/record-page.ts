@@ -7,6 +7,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { resolveIconName } from '../../components/icons';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
 import { VarnoPage, menuButton } from '../varno-page';
+import type { LoadingHandle } from '../../platform/loading';
 
 /** The pull-to-refresh control, as far as a load needs it. */
 export interface Refresher {
@@ -29,7 +30,7 @@ export class RecordPage extends VarnoPage {
    * refresher the overlay opened here closes then; a pulled load ends its own spinner instead.
    */
   protected load(refresher: Refresher | null, request: (done: () => void) => void): void {
-    let overlay = null;
+    let overlay: LoadingHandle | null = null;
     if (!refresher) {
       this.showLoading();
       overlay = this.loading;
