@@ -30,8 +30,8 @@ export interface TravelRow {
   day: number;
   rec_no: number;
   group_color: string;
-  summary_json: string;
-  detail_json: string;
+  /** The event's JSON text in the layout the statement reads (summary or day). */
+  event_json: string;
 }
 
 export interface RegistrationRow {
@@ -146,11 +146,11 @@ export class Store {
     this.installRun = p('SELECT max_run FROM installs WHERE uuid = ?');
     this.recordRun = p(`INSERT INTO installs (uuid, max_run, last_seen) VALUES (?, ?, ?)
       ON CONFLICT (uuid) DO UPDATE SET max_run = excluded.max_run, last_seen = excluded.last_seen WHERE excluded.max_run > installs.max_run`);
-    const travelCols = 'day, rec_no, group_color, summary_json, detail_json';
-    this.summaryPage = p(`SELECT ${travelCols} FROM travel
+    // Each statement reads only the layout it answers with: the other one's text is as long again.
+    this.summaryPage = p(`SELECT day, rec_no, group_color, summary_json AS event_json FROM travel
       WHERE account_id = ? AND (day > ? OR (day = ? AND rec_no >= ?)) AND day < ?
       ORDER BY day, rec_no LIMIT ? OFFSET ?`);
-    this.dayRange = p(`SELECT ${travelCols} FROM travel WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, rec_no`);
+    this.dayRange = p(`SELECT day, rec_no, group_color, detail_json AS event_json FROM travel WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, rec_no`);
     this.prevDay = p('SELECT day FROM travel WHERE account_id = ? AND day < ? ORDER BY day DESC LIMIT 1');
     this.nextDay = p('SELECT day FROM travel WHERE account_id = ? AND day > ? ORDER BY day ASC LIMIT 1');
     this.certifications = p('SELECT title, number, issued_day, expires_day FROM certifications WHERE account_id = ? ORDER BY sort');

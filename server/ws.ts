@@ -56,7 +56,7 @@ function groups(rows: TravelRow[], layout: 'summary' | 'detail'): RawJson {
     let last = rows[i];
     for (; i < rows.length && rows[i].day === day; i++) {
       last = rows[i];
-      events.push(layout === 'summary' ? last.summary_json : last.detail_json);
+      events.push(last.event_json);
     }
     const head = `{"date":${JSON.stringify(longDateText(day))},"color":${JSON.stringify(last.group_color)},"date_rec_no":${last.rec_no}`;
     parts.push(`${head}${layout === 'summary' ? ',"padding-top":8,"padding-left":6' : ''},"events":[${events.join(',')}]}`);
