@@ -60,7 +60,15 @@ export class MyApp extends LitElement implements Shell {
     const el = this.querySelector('ion-nav') as unknown as NavElement;
     this.nav = new Navigator(el, this.app, undefined, (e) => this.app.platform.console.log('Error occured. Navigation failed:', e));
     this.app.nav = this.nav;
-    void this.nav.setRoot(this.rootPage);
+    void this.nav
+      .setRoot(this.rootPage)
+      .then(() => this.app.device.ready())
+      .then(() => {
+        // Once the login screen is up: the alert and overlay code, so the connection alert still
+        // shows after the network has gone.
+        (this.app.alerts as { preload?: () => void }).preload?.();
+        this.app.loading.preload?.();
+      });
   }
 
   protected override render() {

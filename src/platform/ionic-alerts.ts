@@ -5,12 +5,31 @@ import type { AlertOptions, AlertService } from './alerts';
 /** The class that raises an alert above an open waiting overlay (see index.html's style). */
 export const ABOVE_OVERLAY_CLASS = 'varno-above-overlay';
 
+function loadAlertParts() {
+  return Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]);
+}
+
 export class IonicAlertService implements AlertService {
+  private parts: ReturnType<typeof loadAlertParts> | null = null;
+
+  /**
+   * Fetches the alert's code ahead of need (the shell calls it once the platform is ready), so the
+   * connection alert can still be shown after the network has gone.
+   */
+  preload(): void {
+    void this.load().catch(() => {});
+  }
+
+  private load(): ReturnType<typeof loadAlertParts> {
+    if (!this.parts) {
+      this.parts = loadAlertParts();
+      this.parts.catch(() => (this.parts = null));
+    }
+    return this.parts;
+  }
+
   async show(options: AlertOptions): Promise<void> {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-alert.js'),
-    ]);
+    const [{ alertController }, { defineCustomElement }] = await this.load();
     defineCustomElement();
     const alert = await alertController.create({
       header: options.header,

@@ -9,6 +9,8 @@ export interface LoadingHandle {
 }
 
 export interface LoadingOverlay {
+  /** Fetches what the overlay needs ahead of need (optional). */
+  preload?(): void;
   /**
    * Opens the overlay. With an `owner` (a page element), it closes by itself when that page is
    * left (Ionic's ionViewWillLeave) or unloaded.
@@ -28,7 +30,14 @@ export const PAGE_LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewWillUnload'] as co
 
 /** Overlay bookkeeping, independent of how the overlay is drawn (tests give a fake `create`). */
 export class ManagedLoadingOverlay implements LoadingOverlay {
-  constructor(private readonly create: () => Promise<Presentable>) {}
+  constructor(
+    private readonly create: () => Promise<Presentable>,
+    private readonly warm: () => Promise<unknown> = () => Promise.resolve(),
+  ) {}
+
+  preload(): void {
+    this.warm().catch(() => {});
+  }
 
   show(owner?: EventTarget): LoadingHandle {
     let closed = false;
@@ -62,12 +71,10 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
 
 /** Ionic's loadingController; ion-loading is defined on first use. */
 export function ionicLoadingOverlay(): LoadingOverlay {
+  const parts = () => Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-loading.js')]);
   return new ManagedLoadingOverlay(async () => {
-    const [{ loadingController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-loading.js'),
-    ]);
+    const [{ loadingController }, { defineCustomElement }] = await parts();
     defineCustomElement();
     return loadingController.create({ message: LOADING_TEXT, backdropDismiss: false, showBackdrop: true });
-  });
+  }, parts);
 }

@@ -1,0 +1,77 @@
+// Helpers for the browser tests of the app shell, login, Central, Portal and Help.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from './fixtures';
+import { decryptToken, parseSignOn } from '../server/token';
+
+export const DEMO = { env: 'demo', password: 'Welcome1', crew: 'crew@example.com', manager: 'manager@example.com', visitor: 'visitor@example.com' };
+
+export const isPhone = (info: TestInfo) => info.project.name === 'phone';
+
+export const field = {
+  env: (page: Page) => page.getByPlaceholder('VARNO Environment ID'),
+  user: (page: Page) => page.getByPlaceholder('User ID'),
+  password: (page: Page) => page.getByPlaceholder('Password'),
+};
+
+export const loginButton = (page: Page) => page.locator('page-login ion-button.login-button');
+
+/** Opens the app and waits for the login form. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(field.env(page)).toBeVisible();
+}
+
+export async function fillLogin(page: Page, env: string, user: string, password: string): Promise<void> {
+  await field.env(page).fill(env);
+  await field.user(page).fill(user);
+  await field.password(page).fill(password);
+}
+
+export async function signIn(page: Page, user: string, env = DEMO.env, password = DEMO.password): Promise<void> {
+  await fillLogin(page, env, user, password);
+  await loginButton(page).click();
+}
+
+/** The alert on show (Ionic keeps closing alerts for a moment: only presented, visible ones count). */
+export const alert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)');
+
+export async function expectAlert(page: Page, header: string, message?: string): Promise<void> {
+  const a = alert(page);
+  await expect(a).toHaveCount(1);
+  await expect(a.locator('.alert-title')).toHaveText(header);
+  if (message !== undefined) await expect(a.locator('.alert-message')).toHaveText(message);
+}
+
+/** Presses the alert's button and waits until it is gone. */
+export async function closeAlert(page: Page, button: string): Promise<void> {
+  await alert(page).getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The screen shown on top of the main stack. */
+export const topPage = (page: Page, tag: string): Locator => page.locator(`ion-nav#main > ${tag}:not(.ion-page-hidden)`);
+
+export async function openMenu(page: Page, pageTag: string): Promise<Locator> {
+  await topPage(page, pageTag).locator('.varno-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+export async function menuEntries(page: Page): Promise<string[]> {
+  return page.locator('ion-menu ion-item ion-label').allInnerTexts();
+}
+
+/** The run number of the quoted token in a Central/Portal address. */
+export function runOf(address: string): number {
+  const encoded = address.slice(address.indexOf('?,RUNID=') + 8);
+  const token = decodeURIComponent(encoded).replace(/^"|"$/g, '');
+  const parsed = parseSignOn(decryptToken(token) ?? '');
+  if (!parsed) throw new Error('not a sign-on token');
+  return parsed.run;
+}
+
+/** Waits for no waiting overlay to be on show. */
+export async function noOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

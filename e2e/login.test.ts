@@ -1,0 +1,165 @@
+// The login screen (Part 2.2) against the reference back office.
+import { test, expect } from './fixtures';
+import { DEMO, alert, closeAlert, expectAlert, field, fillLogin, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+
+const NO_ACCESS = 'Your account does not have access to any services which are compatible with your current device.';
+
+test('first start: empty form, "Login" disabled, no alert', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('page-login img.login-icon')).toBeVisible();
+  for (const f of Object.values(field)) await expect(f(page)).toHaveValue('');
+  await expect(field.env(page)).toHaveAttribute('type', 'url');
+  await expect(field.user(page)).toHaveAttribute('type', 'url');
+  await expect(field.password(page)).toHaveAttribute('type', 'password');
+  await expect(loginButton(page)).toHaveAttribute('disabled', '');
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await fillLogin(page, 'demo', 'x', '');
+  await expect(loginButton(page)).toHaveAttribute('disabled', '');
+  await field.password(page).fill('y');
+  await expect(loginButton(page)).not.toHaveAttribute('disabled', '');
+});
+
+test('manager signs in by hand: Central on a tablet or desktop, the no-access alert on a phone', async ({ page }, info) => {
+  await openApp(page);
+  await fillLogin(page, 'DEMO', 'Manager@Example.com', DEMO.password);
+  // Submitting from the keyboard has the same effect as the button.
+  await field.password(page).press('Enter');
+  if (isPhone(info)) {
+    await expectAlert(page, 'Failed to login', NO_ACCESS);
+    await noOverlay(page);
+    await closeAlert(page, 'OK');
+    // The form keeps its values, lower-cased.
+    await expect(field.env(page)).toHaveValue('demo');
+    await expect(field.user(page)).toHaveValue('manager@example.com');
+    await expect(field.password(page)).toHaveValue(DEMO.password);
+  } else {
+    await expect(topPage(page, 'page-central')).toBeVisible();
+    await expect(topPage(page, 'page-central').locator('ion-title')).toHaveText('VARNO Central');
+    await expect(page.locator('page-login')).toHaveCount(0);
+  }
+});
+
+test('automatic sign-in after a reload', async ({ page }, info) => {
+  await openApp(page);
+  const user = isPhone(info) ? DEMO.crew : DEMO.manager;
+  const target = isPhone(info) ? 'page-personal' : 'page-central';
+  await signIn(page, user);
+  await expect(topPage(page, target)).toBeVisible();
+  await page.reload();
+  // Without touching anything: the stored credentials sign in again.
+  await expect(topPage(page, target)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('page-login')).toHaveCount(0);
+});
+
+test('offline at start: connection alert, form filled, no sign-in; "Login" offline shows it again', async ({ page, context }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  // A new start while the device reports no connection.
+  const second = await context.newPage();
+  await second.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  const requests: string[] = [];
+  second.on('request', (r) => requests.push(r.url()));
+  await second.goto('/');
+  await expectAlert(second, 'Internet Connection', 'VARNO requires an Internet Connection.');
+  await expect(field.env(second)).toHaveValue('demo');
+  await expect(field.user(second)).toHaveValue(DEMO.crew);
+  await expect(field.password(second)).toHaveValue(DEMO.password);
+  await closeAlert(second, 'Ok');
+  await loginButton(second).click();
+  await expectAlert(second, 'Internet Connection', 'VARNO requires an Internet Connection.');
+  await expect(second.locator('ion-loading')).toHaveCount(0);
+  expect(requests.filter((u) => u.includes('/ws/') || u.includes('/appcfg/'))).toEqual([]);
+});
+
+test('offline on "Login": the connection alert, no overlay, no request', async ({ page, context }) => {
+  await openApp(page);
+  await fillLogin(page, 'demo', DEMO.crew, DEMO.password);
+  await context.setOffline(true);
+  await loginButton(page).click();
+  await expectAlert(page, 'Internet Connection', 'VARNO requires an Internet Connection.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await closeAlert(page, 'Ok');
+  await context.setOffline(false);
+  await loginButton(page).click();
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+});
+
+test('log-out then reload: environment and user kept, password empty, no automatic sign-in', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  const menu = await openMenu(page, 'page-personal');
+  await menu.getByText('Log out').click();
+  await expect(topPage(page, 'page-login')).toBeVisible();
+  const check = async () => {
+    await expect(field.env(page)).toHaveValue('demo');
+    await expect(field.user(page)).toHaveValue(DEMO.crew);
+    await expect(field.password(page)).toHaveValue('');
+    await expect(loginButton(page)).toHaveAttribute('disabled', '');
+  };
+  await check();
+  await page.reload();
+  await expect(field.env(page)).toHaveValue('demo');
+  await check();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(topPage(page, 'page-login')).toBeVisible();
+});
+
+test('failures show "Failed to login" with the account service message', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew, 'demo', 'wrong');
+  await expect(alert(page).locator('.alert-title')).toHaveText('Failed to login');
+  await noOverlay(page);
+  await closeAlert(page, 'OK');
+  await signIn(page, DEMO.crew, 'demo-legacy');
+  await expectAlert(page, 'Failed to login', 'Please check config id');
+  await closeAlert(page, 'OK');
+  await signIn(page, DEMO.crew, 'no-such-environment');
+  await expectAlert(page, 'Failed to login', 'Please check config id');
+  await closeAlert(page, 'OK');
+  await expect(topPage(page, 'page-login')).toBeVisible();
+});
+
+for (const [name, fault] of [
+  ['an HTML error page', { status: 502, contentType: 'text/html', body: '<html><body><h1>Bad gateway</h1></body></html>' }],
+  ['JSON null', { status: 200, contentType: 'application/json', body: 'null' }],
+] as const) {
+  test(`the access check answered with ${name}: "Unable to login"`, async ({ page }) => {
+    await page.route('**/ws/demo/**', (route) => route.fulfill(fault));
+    await openApp(page);
+    await signIn(page, DEMO.crew);
+    await expectAlert(page, 'Failed to login', 'Unable to login');
+    await noOverlay(page);
+  });
+}
+
+test('the access check connection dropped: "Unable to login"', async ({ page }) => {
+  await page.route('**/ws/demo/**', (route) => route.abort('connectionreset'));
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expectAlert(page, 'Failed to login', 'Unable to login');
+});
+
+test('a user without any service: the no-access alert, the sign-in stands', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.visitor);
+  await expectAlert(page, 'Failed to login', NO_ACCESS);
+  await closeAlert(page, 'OK');
+  await expect(topPage(page, 'page-login')).toBeVisible();
+});
+
+test('"app:logindetails" fills environment and user, keeps the password', async ({ page }) => {
+  await openApp(page);
+  await field.password(page).fill('secret');
+  await page.evaluate(() => {
+    const app = (document.querySelector('varno-app') as unknown as { app: { events: { publish(t: string, p: unknown): void } } }).app;
+    app.events.publish('app:logindetails', { clientId: 'demo', username: 'new@example.com' });
+  });
+  await expect(field.env(page)).toHaveValue('demo');
+  await expect(field.user(page)).toHaveValue('new@example.com');
+  await expect(field.password(page)).toHaveValue('secret');
+});
