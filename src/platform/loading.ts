@@ -23,6 +23,8 @@ export const LOADING_TEXT = 'Please wait...';
 interface Presentable {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  /** Takes an overlay that was made but never presented out of the document. */
+  remove?(): void;
 }
 
 /** The page events after which an owner's overlays close. */
@@ -57,7 +59,8 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
     for (const e of PAGE_LEAVE_EVENTS) owner?.addEventListener(e, onLeave);
     this.create().then(
       async (o) => {
-        if (closed) return;
+        // Closed before it was made: Ionic has already put the hidden overlay in the document.
+        if (closed) return o.remove?.();
         overlay = o;
         await o.present();
         // Closed while it was appearing: the dismiss above ran before present; run it again.

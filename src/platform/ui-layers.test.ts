@@ -34,6 +34,10 @@ describe('network type', () => {
 class FakeOverlay {
   presented = 0;
   dismissed = 0;
+  removed = 0;
+  remove() {
+    this.removed++;
+  }
   async present() {
     this.presented++;
   }
@@ -70,6 +74,8 @@ describe('waiting overlay', () => {
     overlay.show().close();
     await flush();
     expect(made.length === 0 || made[0].presented === 0 || made[0].dismissed > 0).toBe(true);
+    // A made overlay is not left behind in the document.
+    expect(made.every((o) => o.presented > 0 || o.removed === 1)).toBe(true);
   });
 
   it('closes when its page is left', async () => {
