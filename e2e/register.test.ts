@@ -3,9 +3,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { DEMO, closeAlert, expectAlert, noOverlay, openApp } from './app';
 import { makeToken, newUuid, wsPath } from '../server/test-support';
 
-const ENV = 'demo';
+const ENV = DEMO.env;
 const PLACEHOLDERS = {
   clientId: 'VARNO Environment ID',
   firstName: 'First Name',
@@ -46,13 +47,12 @@ function recordRequests(page: Page): Request[] {
 const ofRequest = (seen: Request[], id: string) => seen.filter((r) => new URL(r.url()).searchParams.get('request_id') === id);
 
 /** The native input of an ion-input (its host carries the placeholder too). */
-const field = (scope: Locator, placeholder: string): Locator => scope.locator(`input[placeholder="${placeholder}"]`);
+const input = (scope: Locator, placeholder: string): Locator => scope.locator(`input[placeholder="${placeholder}"]`);
 
 async function openRegistration(page: Page, loginPassword = ''): Promise<Locator> {
-  await page.goto('/');
+  await openApp(page);
   const login = page.locator('page-login');
-  await expect(field(login, 'VARNO Environment ID')).toBeVisible();
-  if (loginPassword) await field(login, 'Password').fill(loginPassword);
+  if (loginPassword) await input(login, 'Password').fill(loginPassword);
   await login.getByRole('button', { name: 'Register' }).click();
   const screen = page.locator('page-register');
   await expect(screen.getByText('Registration', { exact: true })).toBeVisible();
@@ -61,32 +61,20 @@ async function openRegistration(page: Page, loginPassword = ''): Promise<Locator
 
 async function fill(screen: Locator, form: Form): Promise<void> {
   for (const [key, placeholder] of Object.entries(PLACEHOLDERS)) {
-    await field(screen, placeholder).fill(form[key as keyof Form]);
+    await input(screen, placeholder).fill(form[key as keyof Form]);
   }
 }
 
 async function expectForm(screen: Locator, form: Form): Promise<void> {
   for (const [key, placeholder] of Object.entries(PLACEHOLDERS)) {
-    await expect(field(screen, placeholder)).toHaveValue(form[key as keyof Form]);
+    await expect(input(screen, placeholder)).toHaveValue(form[key as keyof Form]);
   }
 }
 
-/** The alert of that title, once it is fully shown. */
-function alert(page: Page, header: string): Locator {
-  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
-}
-
-/** Presses a button of the alert and waits until its closing animation is over. */
-async function press(dialog: Locator, button: string): Promise<void> {
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function expectPopup(page: Page, header: string, message: string): Promise<Locator> {
-  const popup = alert(page, header);
-  await expect(popup).toBeVisible();
-  await expect(popup.locator('.alert-message')).toHaveText(message);
-  return popup;
+/** The popup of that title and text, then its "OK". */
+async function answerPopup(page: Page, header: string, message: string): Promise<void> {
+  await expectAlert(page, header, message);
+  await closeAlert(page, 'OK');
 }
 
 /** The code of the `nth` (from 1) message that the demo outbox holds for the address. */
@@ -106,10 +94,15 @@ async function codeFor(request: APIRequestContext, email: string, nth = 1): Prom
 /** Presses "Register" and waits for the prompt above the open waiting overlay. */
 async function submitAndAwaitPrompt(page: Page, screen: Locator): Promise<Locator> {
   await screen.getByRole('button', { name: 'Register' }).click();
-  const prompt = alert(page, 'Verification');
-  await expect(prompt).toBeVisible();
+  await expectAlert(page, 'Verification', 'Please enter the verification code that was sent to the phone number used to register.');
   await expect(page.locator('ion-loading').getByText('Please wait...')).toBeVisible();
-  return prompt;
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: 'Verification' }) });
+}
+
+/** Presses a button of the prompt and waits until it is gone (a popup may follow at once). */
+async function answerPrompt(prompt: Locator, button: 'Cancel' | 'Verify'): Promise<void> {
+  await prompt.getByRole('button', { name: button }).click();
+  await expect(prompt).toHaveCount(0);
 }
 
 test.describe('registration', () => {
@@ -122,24 +115,22 @@ test.describe('registration', () => {
     await expect(submit).toBeDisabled();
     await fill(screen, { ...form, passwordConfirm: '' });
     await expect(submit).toBeDisabled();
-    await field(screen, 'Confirm Password').fill(form.passwordConfirm);
+    await input(screen, 'Confirm Password').fill(form.passwordConfirm);
     await expect(submit).toBeEnabled();
 
     const prompt = await submitAndAwaitPrompt(page, screen);
-    await expect(prompt.locator('.alert-message')).toHaveText('Please enter the verification code that was sent to the phone number used to register.');
-    const pin = field(prompt, 'Verification Code');
+    const pin = input(prompt, 'Verification Code');
     await expect(pin).toHaveAttribute('type', 'number');
     // The prompt is usable although the overlay stays open beneath it.
     await pin.fill(await codeFor(request, form.email));
-    await press(prompt, 'Verify');
+    await answerPrompt(prompt, 'Verify');
 
-    const popup = await expectPopup(page, 'Success', 'Account created.');
-    await press(popup, 'OK');
+    await answerPopup(page, 'Success', 'Account created.');
     await expect(screen).toHaveCount(0);
     const login = page.locator('page-login');
-    await expect(field(login, 'VARNO Environment ID')).toHaveValue(form.clientId);
-    await expect(field(login, 'User ID')).toHaveValue(form.email);
-    await expect(field(login, 'Password')).toHaveValue('typed before');
+    await expect(input(login, 'VARNO Environment ID')).toHaveValue(form.clientId);
+    await expect(input(login, 'User ID')).toHaveValue(form.email);
+    await expect(input(login, 'Password')).toHaveValue('typed before');
 
     // Each value reached the back office whole, as one argument.
     const [registration] = ofRequest(seen, 'user_register');
@@ -150,7 +141,7 @@ test.describe('registration', () => {
     const profile = JSON.stringify(await (await request.get(wsPath(ENV, 'user_profile', token, [form.email.toLowerCase()]))).json());
     for (const text of ['Mary Ann Van Dyke', form.email.toLowerCase(), form.phoneNumber]) expect(profile).toContain(text);
 
-    await field(login, 'Password').fill(form.password);
+    await input(login, 'Password').fill(form.password);
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(page.locator('page-personal')).toBeVisible();
     await expect(login).toHaveCount(0);
@@ -161,9 +152,9 @@ test.describe('registration', () => {
     const seen = recordRequests(page);
     const screen = await openRegistration(page);
     await fill(screen, form);
-    await press(await submitAndAwaitPrompt(page, screen), 'Cancel');
-    await press(await expectPopup(page, 'Error', NOT_ENTERED), 'OK');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await answerPrompt(await submitAndAwaitPrompt(page, screen), 'Cancel');
+    await answerPopup(page, 'Error', NOT_ENTERED);
+    await noOverlay(page);
     await expectForm(screen, form);
     expect(ofRequest(seen, 'user_register_confirm')).toHaveLength(0);
   });
@@ -175,15 +166,15 @@ test.describe('registration', () => {
     await fill(screen, form);
     let prompt = await submitAndAwaitPrompt(page, screen);
     const code = await codeFor(request, form.email);
-    await field(prompt, 'Verification Code').fill(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
-    await press(prompt, 'Verify');
-    await press(await expectPopup(page, 'Error', NOT_VALID), 'OK');
+    await input(prompt, 'Verification Code').fill(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
+    await answerPrompt(prompt, 'Verify');
+    await answerPopup(page, 'Error', NOT_VALID);
     await expectForm(screen, form);
 
     prompt = await submitAndAwaitPrompt(page, screen);
-    await field(prompt, 'Verification Code').fill(await codeFor(request, form.email, 2));
-    await press(prompt, 'Verify');
-    await expectPopup(page, 'Success', 'Account created.');
+    await input(prompt, 'Verification Code').fill(await codeFor(request, form.email, 2));
+    await answerPrompt(prompt, 'Verify');
+    await expectAlert(page, 'Success', 'Account created.');
     expect(ofRequest(seen, 'user_register')).toHaveLength(2);
   });
 
@@ -198,7 +189,7 @@ test.describe('registration', () => {
       const screen = await openRegistration(page);
       await fill(screen, form);
       await screen.getByRole('button', { name: 'Register' }).click();
-      await press(await expectPopup(page, 'Error', message), 'OK');
+      await answerPopup(page, 'Error', message);
       await expectForm(screen, form);
       expect(ofRequest(seen, 'user_register')).toHaveLength(0);
       // Differing entries are caught by the screen itself: not even the configuration is fetched.
@@ -211,8 +202,7 @@ test.describe('registration', () => {
     const screen = await openRegistration(page);
     await fill(screen, form);
     await screen.getByRole('button', { name: 'Register' }).click();
-    await press(await expectPopup(page, 'Error', 'An account with this e-mail address already exists'), 'OK');
-    await expect(alert(page, 'Verification')).toHaveCount(0);
+    await answerPopup(page, 'Error', 'An account with this e-mail address already exists');
     await expectForm(screen, form);
   });
 
@@ -226,7 +216,7 @@ test.describe('registration', () => {
       const screen = await openRegistration(page);
       await fill(screen, newForm(info));
       await screen.getByRole('button', { name: 'Register' }).click();
-      await press(await expectPopup(page, 'Error', message), 'OK');
+      await answerPopup(page, 'Error', message);
       await expect(screen).toBeVisible();
     });
   }
@@ -243,6 +233,6 @@ test.describe('registration', () => {
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await screen.locator('ion-back-button').click();
     await expect(screen).toHaveCount(0);
-    await expect(field(page.locator('page-login'), 'VARNO Environment ID')).toBeVisible();
+    await expect(input(page.locator('page-login'), 'VARNO Environment ID')).toBeVisible();
   });
 });
