@@ -56,7 +56,8 @@ const NUMBER_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
 /** A pixel count: a finite number, or a text that holds one. */
 export function readPixels(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
+  // A text of hundreds of digits reads as Infinity: no pixel count.
+  if (typeof value === 'string' && NUMBER_TEXT.test(value) && Number.isFinite(Number(value))) return Number(value);
   return undefined;
 }
 

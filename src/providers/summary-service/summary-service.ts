@@ -4,6 +4,9 @@ import { RecordService, listOrEmpty } from '../web-service/record-service';
 
 export type SummaryCallback = (groups: EventGroup[] | null) => void;
 
+/** A whole number in decimal digits, also beyond 2^53 where String() would write "1e+21". */
+const decimal = (n: number): string => (Number.isSafeInteger(n) ? String(n) : Number.isFinite(n) ? BigInt(Math.trunc(n)).toString() : '0');
+
 /** The travel summary, a page at a time. */
 export class SummaryServiceProvider extends RecordService {
   retreiveSummary(args: FetchAgruments, cb: SummaryCallback): void {
@@ -17,7 +20,7 @@ export class SummaryServiceProvider extends RecordService {
         address: () =>
           this.address('user_trans_summary', () => [
             this.dateArg(args.dateFrom),
-            String(args.dateSubRecordFrom),
+            decimal(args.dateSubRecordFrom),
             this.dateArg(args.dateTo),
             String(args.recordFrom),
             String(args.recordTo),
