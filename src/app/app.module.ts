@@ -29,6 +29,9 @@ import type { Navigator } from './navigator';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
 import type { RecordServiceDeps } from '../providers/web-service/record-service';
+import { SummaryServiceProvider } from '../providers/summary-service/summary-service';
+import { DetailServiceProvider } from '../providers/detail-service/detail-service';
+import { WebDatePicker, type DatePicker } from '../platform/date-picker';
 
 /** Platform layers of the UI; each may be replaced (tests give fakes). */
 export interface AppPlatform extends CorePlatform {
@@ -39,6 +42,7 @@ export interface AppPlatform extends CorePlatform {
   orientation?: OrientationLock;
   systemUi?: SystemUi;
   appState?: AppState;
+  datePicker?: DatePicker;
 }
 
 /** What the shell (MyApp) offers the screens. */
@@ -113,6 +117,18 @@ export class AppModule extends CoreServices {
 
   get certificationsService(): CertificationsServiceProvider {
     return this.once('certificationsService', () => new CertificationsServiceProvider(this.recordDeps));
+  }
+
+  get summaryService(): SummaryServiceProvider {
+    return this.once('summaryService', () => new SummaryServiceProvider(this.recordDeps));
+  }
+
+  get detailService(): DetailServiceProvider {
+    return this.once('detailService', () => new DetailServiceProvider(this.recordDeps));
+  }
+
+  get datePicker(): DatePicker {
+    return this.once('datePicker', () => this.platform.datePicker ?? new WebDatePicker());
   }
 
   /**

@@ -1,4 +1,179 @@
-// PLACEHOLDER: replaced by the helper who builds this screen (see src/app/pages.ts for the pattern).
-import { placeholderPage } from '../placeholder-page';
+// One day's records; swiping sideways steps to the previous or next day with records. Days seen
+// while the screen is open are kept, so stepping back over them needs no request.
+import { html, type PropertyDeclarations } from 'lit';
+import { createGesture, type Gesture } from '@ionic/core/components';
+import '../../components/day-layout';
+import type { EventGroup } from '../../model/records';
+import { RecordPage } from '../shared/record-page';
+import { menuButton } from '../varno-page';
+import { formatDayTitle } from '../personal/date-text';
+import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
+import { SWIPE_LEFT, SWIPE_RIGHT, keyDirection, swipeDirection } from './swipe';
 
-export const PersonalDetailsPage = placeholderPage('Day details');
+/** The part of the travel tab's <ion-nav> this screen switches. */
+interface TabNav extends HTMLElement {
+  swipeGesture?: boolean;
+  popToRoot(opts?: Record<string, unknown>): Promise<boolean>;
+}
+
+const copy = (d: Date | null) => (d ? new Date(d.getTime()) : null);
+
+export class PersonalDetailsPage extends RecordPage {
+  static override properties: PropertyDeclarations = { date: { attribute: false }, eventGroups: { state: true } };
+
+  /** The day shown; set from the navigation parameter `date`. */
+  date: Date | null = null;
+  eventGroups: EventGroup[] = [];
+  readonly eventCache = new DayCache();
+
+  /** A request runs: no other step starts until it ends. */
+  private busy = false;
+  private gesture: Gesture | null = null;
+  private savedSwipeBack: boolean | undefined;
+  private shown = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.date = copy(this.date);
+    this.addEventListener('ionViewDidEnter', this.onEnter);
+    this.addEventListener('ionViewWillLeave', this.onLeave);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.onLeave();
+    this.removeEventListener('ionViewDidEnter', this.onEnter);
+    this.removeEventListener('ionViewWillLeave', this.onLeave);
+    this.gesture?.destroy();
+    this.gesture = null;
+  }
+
+  protected override firstUpdated(): void {
+    const area = this.querySelector<HTMLElement>('.varno-day-swipe')!;
+    this.gesture = createGesture({
+      el: area,
+      gestureName: 'day-swipe',
+      direction: 'x',
+      threshold: 10,
+      onEnd: (d) => {
+        const direction = swipeDirection(d.deltaX, d.deltaY, d.velocityX);
+        if (direction) this.swipe({ direction });
+      },
+    });
+    this.gesture.enable(true);
+    this.retreiveDetail();
+  }
+
+  private get tabNav(): TabNav | null {
+    return this.closest('ion-nav') as TabNav | null;
+  }
+
+  /** Shown: a sideways swipe always means another day, and the arrow keys step too. */
+  private readonly onEnter = () => {
+    if (this.shown) return;
+    this.shown = true;
+    const nav = this.tabNav;
+    if (nav) {
+      this.savedSwipeBack = nav.swipeGesture;
+      nav.swipeGesture = false;
+    }
+    document.addEventListener('keydown', this.onKey);
+  };
+
+  /** About to go: swipe-back as it was, and the travel tab back at the summary. */
+  private readonly onLeave = () => {
+    if (!this.shown) return;
+    this.shown = false;
+    document.removeEventListener('keydown', this.onKey);
+    const nav = this.tabNav;
+    if (nav) {
+      nav.swipeGesture = this.savedSwipeBack ?? true;
+      void nav.popToRoot({ animated: false }).catch(() => {});
+    }
+  };
+
+  private readonly onKey = (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const target = e.target as Element | null;
+    if (target?.closest?.('input, textarea, select, [contenteditable], ion-alert, ion-menu')) return;
+    const direction = keyDirection(e.key);
+    if (!direction) return;
+    e.preventDefault();
+    this.swipe({ direction });
+  };
+
+  /** The first load: the day asked for becomes the cache's one day, with records or without. */
+  retreiveDetail(): void {
+    this.busy = true;
+    this.load(null, (done) =>
+      this.app.detailService.retreiveDetail(this.date, (result) => {
+        this.eventGroups = dayGroups(result);
+        this.eventCache.start(copy(this.date), this.eventGroups);
+        this.busy = false;
+        done();
+      }),
+    );
+  }
+
+  getPreviousDetailCache(): DayEntry | null {
+    return this.eventCache.neighbour(this.date, -1);
+  }
+
+  getNextDetailCache(): DayEntry | null {
+    return this.eventCache.neighbour(this.date, 1);
+  }
+
+  retreivePrevDetail(): void {
+    this.step(-1);
+  }
+
+  retreiveNextDetail(): void {
+    this.step(1);
+  }
+
+  /** A day seen before shows at once; past either end the web service is asked again. */
+  private step(direction: -1 | 1): void {
+    if (this.busy) return;
+    const cached = direction < 0 ? this.getPreviousDetailCache() : this.getNextDetailCache();
+    if (cached) {
+      this.eventGroups = cached.eventGroups;
+      this.date = copy(cached.date);
+      return;
+    }
+    this.busy = true;
+    const ask = direction < 0 ? this.app.detailService.retreivePrevDetail : this.app.detailService.retreiveNextDetail;
+    this.load(null, (done) =>
+      ask.call(this.app.detailService, this.date, (result) => {
+        // No day, or a reply without a readable first day: the day shown stays.
+        const entry = stepEntry(result);
+        if (entry) {
+          this.eventGroups = entry.eventGroups;
+          this.date = copy(entry.date);
+          this.eventCache.add(entry, direction);
+        }
+        this.busy = false;
+        done();
+      }),
+    );
+  }
+
+  swipe(event: { direction: number }): void {
+    if (event.direction === SWIPE_LEFT) this.retreiveNextDetail();
+    else if (event.direction === SWIPE_RIGHT) this.retreivePrevDetail();
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${formatDayTitle(this.date)}</ion-title>
+          ${menuButton(this.app)}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
+          <varno-day-layout .groups=${this.eventGroups} .loginId=${this.refreshDate}></varno-day-layout>
+        </div>
+      </ion-content>`;
+  }
+}

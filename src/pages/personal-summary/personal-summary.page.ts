@@ -1,4 +1,155 @@
-// PLACEHOLDER: replaced by the helper who builds this screen (see src/app/pages.ts for the pattern).
-import { placeholderPage } from '../placeholder-page';
+// "My Travel": the travel summary from a start date on, a page of cards at a time. Pages are
+// fetched only when the user scrolls to the end; a reload starts again from the start date.
+import { html, type PropertyDeclarations } from 'lit';
+import '../../components/summary-cards';
+import type { EventGroup } from '../../model/records';
+import type { FetchAgruments } from '../../model/types';
+import { Navigator, type NavElement } from '../../app/navigator';
+import { RecordPage, type Refresher } from '../shared/record-page';
+import { menuButton } from '../varno-page';
+import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
+import { calendarIcon } from './calendar-icon';
 
-export const PersonalSummaryPage = placeholderPage('My Travel');
+/** The end-of-list loader, as far as a load needs it. */
+export interface ListLoader {
+  complete(): unknown;
+}
+
+export const DATE_PICKER_ERROR = 'Error occurred while getting date: ';
+
+export class PersonalSummaryPage extends RecordPage {
+  static override properties: PropertyDeclarations = { eventGroups: { state: true } };
+
+  /** The start date of the list: now when the screen is made, then each date picked. */
+  date: Date | null = null;
+  eventGroups: EventGroup[] = [];
+
+  /** Changes with every reload: a next page asked for before it is dropped. */
+  private generation = 0;
+  private firstPagesPending = 0;
+  /** The user has moved the list since the last next page was asked for. */
+  private userScrolled = false;
+  private started = false;
+  private opening = false;
+  private tabNav: Navigator | null = null;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.date ??= this.app.clock.today();
+    if (!this.started) {
+      // As soon as the screen exists: the first page's reply should meet a drawn screen.
+      this.started = true;
+      this.retreiveSummary(null);
+    }
+  }
+
+  determineFetchArguments(): FetchAgruments {
+    return determineFetchArguments(this.eventGroups, this.date ?? this.app.clock.today());
+  }
+
+  currentLastRecordDate(): Date | null {
+    return lastRecordDate(this.eventGroups);
+  }
+
+  /** Loads the first page and replaces the list; with the pull gesture no overlay is shown. */
+  retreiveSummary(refresher: Refresher | null): void {
+    const args = this.determineFetchArguments();
+    this.firstPagesPending++;
+    this.load(refresher, (done) =>
+      this.app.summaryService.retreiveSummary(args, (groups) => {
+        this.firstPagesPending--;
+        this.eventGroups = groups ?? [];
+        done();
+      }),
+    );
+  }
+
+  /** Loads the page after the last record shown and appends it, its first group merged into the last day. */
+  doInfinite(loader: ListLoader): void {
+    // Only the user reaching the end asks for more, not a list shown again or emptied by a reload.
+    if (!this.userScrolled || (this.eventGroups.length === 0 && this.firstPagesPending > 0)) {
+      void loader.complete();
+      return;
+    }
+    this.userScrolled = false;
+    const generation = this.generation;
+    this.app.summaryService.retreiveSummary(this.determineFetchArguments(), (groups) => {
+      if (generation === this.generation && groups && groups.length > 0) {
+        this.eventGroups = [...this.eventGroups, ...mergePage(this.currentLastRecordDate(), groups)];
+      }
+      void loader.complete();
+    });
+  }
+
+  /** Empties the list at once and loads the first page from the start date again. */
+  refresh(refresher: Refresher | null): void {
+    this.generation++;
+    this.eventGroups = [];
+    this.retreiveSummary(refresher);
+  }
+
+  refresherRefresh(refresher: Refresher): void {
+    this.refresh(refresher);
+  }
+
+  /** Opens the day of the nearest heading at or above the card; a card with none above does nothing. */
+  cardClick(index: number): void {
+    const date = dayAtOrAbove(this.eventGroups, index);
+    if (!date || this.opening) return;
+    this.tabNav ??= new Navigator(this.closest('ion-nav') as unknown as NavElement, this.app, undefined, (e) =>
+      this.app.platform.console.log('Error occured. Navigation failed:', e),
+    );
+    this.opening = true;
+    void this.tabNav
+      .push('PersonalDetailsPage', { date })
+      .catch(() => {})
+      .finally(() => (this.opening = false));
+  }
+
+  showDatePicker(): void {
+    this.app.datePicker
+      .show({ mode: 'date', date: this.date ?? this.app.clock.today(), androidTheme: 6, popoverOptions: { y: 0 } })
+      .then(
+        (picked) => {
+          if (!picked) return;
+          this.date = picked;
+          this.refresh(null);
+        },
+        (e) => this.app.platform.console.log(DATE_PICKER_ERROR + (e instanceof Error ? e.message : String(e))),
+      );
+  }
+
+  private readonly onUserScroll = () => (this.userScrolled = true);
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.refresh(null)}>
+              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+            </ion-button>
+            <ion-button class="varno-date-button" aria-label="Choose the start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
+          </ion-buttons>
+          <ion-title>My Travel</ion-title>
+          ${menuButton(this.app)}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content
+        class="varno-summary-content"
+        @wheel=${this.onUserScroll}
+        @touchmove=${this.onUserScroll}
+        @keydown=${this.onUserScroll}
+        @pointerdown=${this.onUserScroll}
+      >
+        ${this.refresherControl((r) => this.refresherRefresh(r))}
+        <varno-summary-cards
+          .groups=${this.eventGroups}
+          .loginId=${this.refreshDate}
+          @card-click=${(e: CustomEvent<{ index: number }>) => this.cardClick(e.detail.index)}
+        ></varno-summary-cards>
+        <ion-infinite-scroll threshold="100px" @ionInfinite=${(e: CustomEvent) => this.doInfinite(e.target as unknown as ListLoader)}>
+          <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>`;
+  }
+}

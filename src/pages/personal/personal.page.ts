@@ -1,4 +1,100 @@
-// PLACEHOLDER: replaced by the helper who builds this screen (see src/app/pages.ts for the pattern).
-import { placeholderPage } from '../placeholder-page';
+// The personal area: a tab bar of the three record screens, one navigation stack per tab, and
+// the one place where the record requests' failures become alerts.
+import { html } from 'lit';
+import { resolveIconName } from '../../components/icons';
+import { Navigator, type NavElement } from '../../app/navigator';
+import type { PageName } from '../../app/pages';
+import { SHOW_ERROR } from '../../providers/web-service/request';
+import { VarnoPage } from '../varno-page';
 
-export const PersonalPage = placeholderPage('VARNO Personal');
+export interface PersonalTab {
+  tab: string;
+  title: string;
+  icon: string;
+  root: PageName;
+}
+
+export const PERSONAL_TABS: readonly PersonalTab[] = [
+  { tab: 'travel', title: 'My Travel', icon: 'globe', root: 'PersonalSummaryPage' },
+  { tab: 'profile', title: 'My Profile', icon: 'contact', root: 'PersonalProfilePage' },
+  { tab: 'certifications', title: 'My Certifications', icon: 'paper', root: 'PersonalCertificationsPage' },
+];
+
+export const FAIL_TITLE = 'Fail';
+
+/** The part of <ion-nav> the area drives besides opening pages. */
+interface TabNav extends NavElement {
+  getLength(): Promise<number>;
+  popToRoot(opts?: Record<string, unknown>): Promise<boolean>;
+}
+
+export class PersonalPage extends VarnoPage {
+  /** Each tab's stack, made when the tab is first selected. */
+  private readonly navigators = new Map<string, Navigator>();
+  private listening = false;
+
+  private readonly onShowError = (payload: unknown) => this.showError(typeof payload === 'string' ? payload : payload == null ? '' : String(payload));
+
+  override connectedCallback(): void {
+    // Before any tab's screen exists, so no first request's failure goes unseen.
+    if (!this.listening) {
+      this.app.events.subscribe(SHOW_ERROR, this.onShowError);
+      this.listening = true;
+    }
+    super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.listening) {
+      this.app.events.unsubscribe(SHOW_ERROR, this.onShowError);
+      this.listening = false;
+    }
+  }
+
+  /** One "Fail" alert per message; each closed by its own "OK". */
+  showError(text: string): void {
+    void this.app.alerts
+      .show({ header: FAIL_TITLE, message: text || undefined, buttons: [{ text: 'OK' }], aboveOverlay: true })
+      .catch((e) => this.app.platform.console.log('Error occured. The alert could not be shown:', e));
+  }
+
+  protected override firstUpdated(): void {
+    this.openTab(PERSONAL_TABS[0].tab);
+  }
+
+  private navOf(tab: string): TabNav | null {
+    return this.querySelector<HTMLElement>(`ion-tab[tab="${tab}"] ion-nav`) as unknown as TabNav | null;
+  }
+
+  /** A tab's screen is made the first time the tab is selected and kept while the area is open. */
+  private openTab(tab: string): void {
+    const entry = PERSONAL_TABS.find((t) => t.tab === tab);
+    const el = this.navOf(tab);
+    if (!entry || !el || this.navigators.has(tab)) return;
+    const nav = new Navigator(el, this.app, undefined, (e) => this.app.platform.console.log('Error occured. Navigation failed:', e));
+    this.navigators.set(tab, nav);
+    void nav.setRoot(entry.root);
+  }
+
+  private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
+    if (e.target !== e.currentTarget) return;
+    // Leaving the travel tab takes it back to the summary (a day shown turns swipe-back on again).
+    if (e.detail.tab !== 'travel') void this.navOf('travel')?.popToRoot({ animated: false }).catch(() => {});
+    this.openTab(e.detail.tab);
+  }
+
+  protected override render() {
+    return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
+      ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav></ion-nav></ion-tab>`)}
+      <ion-tab-bar slot="bottom">
+        ${PERSONAL_TABS.map(
+          (t) => html`<ion-tab-button tab=${t.tab}>
+            <ion-icon name=${resolveIconName(t.icon) ?? ''} aria-hidden="true"></ion-icon>
+            <ion-label>${t.title}</ion-label>
+          </ion-tab-button>`,
+        )}
+      </ion-tab-bar>
+    </ion-tabs>`;
+  }
+}

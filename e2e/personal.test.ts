@@ -1,0 +1,346 @@
+// The personal area and "My Travel" against the back office: the first page, paging with the
+// heading merge, reloads, the start date, opening a day, stepping between days from the cache
+// and the web service, the tab rules, and the failure alerts (faults injected by routing).
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { DEMO, alert, closeAlert, expectAlert, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const dayArg = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+/** "Friday 09 February 2018" → "09 Feb 2018" (the day title). */
+const titleOf = (heading: string) => {
+  const [, day, month, year] = heading.trim().split(/\s+/);
+  return `${day} ${month.slice(0, 3)} ${year}`;
+};
+const argOfHeading = (heading: string) => {
+  const [, day, month, year] = heading.trim().split(/\s+/);
+  return `${year}${String(MONTHS.indexOf(month.slice(0, 3)) + 1).padStart(2, '0')}${day.padStart(2, '0')}`;
+};
+
+const query = (r: Request) => new URL(r.url()).searchParams;
+const args = (r: Request) => ['arg1', 'arg2', 'arg3', 'arg4', 'arg5', 'arg6'].map((k) => query(r).get(k)).filter((v) => v !== null);
+const isWs = (id: string) => (url: URL) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === id;
+
+/** Every web-service request of the page, in order. */
+function wsRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/ws/')) seen.push(r);
+  });
+  return seen;
+}
+const ofId = (seen: Request[], id: string) => seen.filter((r) => query(r).get('request_id') === id);
+
+const summary = (page: Page) => page.locator('page-personal-summary');
+const details = (page: Page) => page.locator('page-personal-details');
+const cards = (page: Page) => summary(page).locator('varno-summary-cards .vr-card');
+const headings = (page: Page) => summary(page).locator('varno-summary-cards .vr-heading');
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+
+async function openPersonal(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await noOverlay(page);
+}
+
+/** Scrolls the summary to its end as a user would, until the next page has been asked for; gives that request. */
+async function scrollToEnd(page: Page, seen: Request[]): Promise<Request> {
+  const before = ofId(seen, 'user_trans_summary').length;
+  const box = (await summary(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && ofId(seen, 'user_trans_summary').length === before; i++) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForRequest((r) => isWs('user_trans_summary')(new URL(r.url())), { timeout: 1000 }).catch(() => {});
+  }
+  const sent = ofId(seen, 'user_trans_summary');
+  expect(sent.length).toBeGreaterThan(before);
+  return sent[before];
+}
+
+/** Drags across the day sideways: negative `dx` is a swipe towards the left. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await details(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
+const title = (page: Page) => details(page).locator('ion-title');
+
+test('signing in lands on "My Travel" with the first page from today', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  const tabs = page.locator('ion-tab-button');
+  await expect(tabs).toHaveText(['My Travel', 'My Profile', 'My Certifications']);
+  expect(await tabs.locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')))).toEqual(['globe', 'person-circle', 'document-text']);
+  await expect(summary(page).locator('ion-title')).toHaveText('My Travel');
+  for (const name of ['Refresh', 'Choose the start date', 'Menu']) await expect(summary(page).getByRole('button', { name })).toBeVisible();
+
+  const first = ofId(seen, 'user_trans_summary');
+  expect(first.length).toBe(1);
+  expect(args(first[0])).toEqual([DEMO.crew, dayArg(new Date()), '0', '21000101', '0', '15']);
+  // The demo schedule has a record every day from 30 days ago: today is the first heading.
+  await expect(headings(page).first()).toContainText(String(new Date().getFullYear()));
+  expect(argOfHeading(await headings(page).first().innerText())).toBe(dayArg(new Date()));
+  await expect(alert(page)).toHaveCount(0);
+});
+
+test('scrolling to the end appends the next page; a day continued from the page above gets no second heading', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  for (let pageNo = 1; pageNo <= 3; pageNo++) {
+    const shown = await headings(page).allInnerTexts();
+    const cardsBefore = await cards(page).count();
+    const sent = await scrollToEnd(page, seen);
+    const reply = (await (await sent.response())!.json()) as { results: Array<{ date: string; date_rec_no: number }> };
+    // From the day of the last heading, after the last sub-record loaded.
+    expect(args(sent).slice(0, 2)).toEqual([DEMO.crew, argOfHeading(shown.at(-1)!)]);
+    expect(args(sent).slice(3)).toEqual(['21000101', '0', '15']);
+    await expect(cards(page)).toHaveCount(cardsBefore + reply.results.length);
+    const continued = reply.results[0].date === shown.at(-1);
+    await expect(headings(page)).toHaveCount(shown.length + reply.results.length - (continued ? 1 : 0));
+  }
+  const all = await headings(page).allInnerTexts();
+  expect(new Set(all).size).toBe(all.length);
+  // Pages of 15 records end inside a day at least once in three pages of the demo schedule.
+  expect(await cards(page).count()).toBeGreaterThan(all.length);
+});
+
+test('a tap on a card opens the day of its heading, or of the nearest heading above it', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  const second = await headings(page).nth(1).innerText();
+  await cards(page).nth(1).click();
+  await expect(title(page)).toHaveText(titleOf(second));
+  await noOverlay(page);
+  const detail = ofId(seen, 'user_trans_dtl');
+  expect(args(detail[0])).toEqual([DEMO.crew, argOfHeading(second), argOfHeading(second)]);
+  await expect(details(page).locator('varno-day-layout .vr-block').first()).toBeVisible();
+  await details(page).locator('ion-back-button').click();
+  await expect(summary(page)).toBeVisible();
+  await expect(details(page)).toHaveCount(0);
+
+  // A card without a heading: the continuation of a day after a page break.
+  while ((await summary(page).locator('varno-summary-cards .vr-group:not(:has(.vr-heading))').count()) === 0) await scrollToEnd(page, seen);
+  const groups = summary(page).locator('varno-summary-cards .vr-group');
+  const texts = await groups.evaluateAll((els) => els.map((g) => g.querySelector('.vr-heading')?.textContent ?? null));
+  const undated = texts.indexOf(null);
+  const above = texts.slice(0, undated).filter((t): t is string => t !== null).at(-1)!;
+  await groups.nth(undated).locator('.vr-card').click();
+  await expect(title(page)).toHaveText(titleOf(above));
+});
+
+test('stepping between days: swipes and arrow keys, served from the cache where seen', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  const start = await headings(page).nth(1).innerText();
+  await cards(page).nth(1).click();
+  await expect(title(page)).toHaveText(titleOf(start));
+  await noOverlay(page);
+  const startTitle = titleOf(start);
+  const next = titleOf(await headings(page).nth(2).innerText());
+  const before = titleOf(await headings(page).nth(0).innerText());
+
+  await swipe(page, -200);
+  await expect(title(page)).toHaveText(next);
+  await noOverlay(page);
+  expect(args(ofId(seen, 'user_trans_dtl_next')[0])).toEqual([DEMO.crew, argOfHeading(start)]);
+
+  const count = seen.length;
+  await swipe(page, 200);
+  await expect(title(page)).toHaveText(startTitle);
+  await expect(overlay(page)).toHaveCount(0);
+  expect(seen.length).toBe(count);
+
+  await swipe(page, 200);
+  await expect(title(page)).toHaveText(before);
+  await noOverlay(page);
+  expect(ofId(seen, 'user_trans_dtl_prev').length).toBe(1);
+
+  // Up and down do nothing; the arrow keys step like swipes (right: the next day), from the cache.
+  const box = (await details(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 10, box.y + 300, { steps: 8 });
+  await page.mouse.up();
+  await expect(title(page)).toHaveText(before);
+  const stepped = seen.length;
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).toHaveText(startTitle);
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).toHaveText(next);
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page)).toHaveText(startTitle);
+  expect(seen.length).toBe(stepped);
+});
+
+test('switching tabs while a day is shown, and back, shows the summary as it was', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  const shown = await cards(page).count();
+  await cards(page).first().click();
+  await expect(details(page)).toBeVisible();
+  await noOverlay(page);
+  const nav = page.locator('ion-tab[tab="travel"] ion-nav');
+  expect(await nav.evaluate((n) => (n as unknown as { swipeGesture: boolean }).swipeGesture)).toBe(false);
+
+  await page.locator('ion-tab-button', { hasText: 'My Profile' }).click();
+  await expect(page.locator('page-personal-profile ion-title')).toHaveText('My Profile');
+  await noOverlay(page);
+  await page.locator('ion-tab-button', { hasText: 'My Travel' }).click();
+  await expect(summary(page)).toBeVisible();
+  await expect(details(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(shown);
+  expect(ofId(seen, 'user_trans_summary').length).toBe(1);
+});
+
+test('a pull reloads without the overlay, the refresh button with it; a picked start date is kept by later reloads', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+
+  // Pull: the content moves down from its top edge.
+  let held = await holdSummary(page);
+  const box = (await summary(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 12);
+  await page.mouse.up();
+  await held.arrived;
+  await expect(summary(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  held.release();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'wait' });
+
+  held = await holdSummary(page);
+  await summary(page).getByRole('button', { name: 'Refresh' }).click();
+  await held.arrived;
+  await expect(overlay(page)).toContainText('Please wait...');
+  await expect(cards(page)).toHaveCount(0);
+  held.release();
+  await noOverlay(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.unrouteAll({ behavior: 'wait' });
+  expect(ofId(seen, 'user_trans_summary').map((r) => query(r).get('arg2'))).toEqual([dayArg(new Date()), dayArg(new Date()), dayArg(new Date())]);
+
+  // The browser's own date picker, opened on the start date.
+  const picked = new Date();
+  picked.setDate(picked.getDate() + 20);
+  await summary(page).getByRole('button', { name: 'Choose the start date' }).click();
+  const input = page.locator('input[type="date"]');
+  await expect(input).toHaveValue(`${dayArg(new Date()).slice(0, 4)}-${dayArg(new Date()).slice(4, 6)}-${dayArg(new Date()).slice(6)}`);
+  await input.fill(`${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(picked.getDate()).padStart(2, '0')}`);
+  await noOverlay(page);
+  await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(4);
+  expect(args(ofId(seen, 'user_trans_summary')[3])).toEqual([DEMO.crew, dayArg(picked), '0', '21000101', '0', '15']);
+  await expect(headings(page).first()).toBeVisible();
+  expect(argOfHeading(await headings(page).first().innerText())).toBe(dayArg(picked));
+
+  await summary(page).getByRole('button', { name: 'Refresh' }).click();
+  await noOverlay(page);
+  await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(5);
+  expect(query(ofId(seen, 'user_trans_summary')[4]).get('arg2')).toBe(dayArg(picked));
+});
+
+/** Holds the back office's summary replies until `release`; `arrived` when the first is held. */
+async function holdSummary(page: Page) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let arrived!: () => void;
+  const first = new Promise<void>((r) => (arrived = r));
+  await page.route(isWs('user_trans_summary'), async (route) => {
+    const response = await route.fetch();
+    arrived();
+    await gate;
+    await route.fulfill({ response });
+  });
+  return { arrived: first, release: () => release() };
+}
+
+async function failNext(page: Page, id: string, body: string, status = 200): Promise<void> {
+  await page.route(isWs(id), (route) => route.fulfill({ status, contentType: status === 200 ? 'application/json' : 'text/html', body }));
+}
+
+async function refreshWith(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Refresh' }).click();
+}
+
+test('failures: three unreadable replies, then one alert; a failing status, one alert and no repeat', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+
+  await failNext(page, 'user_trans_summary', '<html><body>Bad gateway</body></html>', 502);
+  const before = ofId(seen, 'user_trans_summary').length;
+  await refreshWith(page, summary(page));
+  await expectAlert(page, 'Fail', 'Unable to retrieve data, please try again.');
+  expect(ofId(seen, 'user_trans_summary').length - before).toBe(3);
+  await noOverlay(page);
+  await expect(cards(page)).toHaveCount(0);
+  await closeAlert(page, 'OK');
+  await page.unrouteAll({ behavior: 'wait' });
+
+  await failNext(page, 'user_trans_summary', JSON.stringify({ status: 'error' }));
+  const again = ofId(seen, 'user_trans_summary').length;
+  await refreshWith(page, summary(page));
+  await expectAlert(page, 'Fail', 'Failed to retreive details.');
+  await noOverlay(page);
+  await page.waitForTimeout(300);
+  expect(ofId(seen, 'user_trans_summary').length - again).toBe(1);
+  await expect(alert(page)).toHaveCount(1);
+  await closeAlert(page, 'OK');
+  await page.unrouteAll({ behavior: 'wait' });
+
+  // JSON null and a dropped connection are unreadable too.
+  let n = 0;
+  await page.route(isWs('user_trans_summary'), (route) => (n++ % 2 ? route.abort('connectionreset') : route.fulfill({ contentType: 'application/json', body: 'null' })));
+  await refreshWith(page, summary(page));
+  await expectAlert(page, 'Fail', 'Unable to retrieve data, please try again.');
+  await closeAlert(page, 'OK');
+});
+
+test('two failures at once give two alerts, each closed by its own "OK"', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  // A next page (no overlay) and a reload, both held, then both failing.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(isWs('user_trans_summary'), async (route) => {
+    await gate;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'error' }) });
+  });
+  await scrollToEnd(page, seen);
+  await refreshWith(page, summary(page));
+  await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(3);
+  release();
+  await expect(alert(page)).toHaveCount(2);
+  await expect(alert(page).locator('.alert-message')).toHaveText(['Failed to retreive details.', 'Failed to retreive details.']);
+  await noOverlay(page);
+  await alert(page).last().getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(1);
+  await closeAlert(page, 'OK');
+});
+
+test('after leaving the area and opening it again, one failure gives one alert', async ({ page }) => {
+  await openPersonal(page);
+  for (let i = 0; i < 2; i++) {
+    const menu = await openMenu(page, 'page-personal');
+    await menu.locator('ion-item', { hasText: 'VARNO Personal' }).click();
+    await expect(topPage(page, 'page-personal')).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    await noOverlay(page);
+  }
+  await expect(page.locator('page-personal')).toHaveCount(1);
+  await failNext(page, 'user_trans_summary', JSON.stringify({ status: 'error' }));
+  await refreshWith(page, summary(page));
+  await expectAlert(page, 'Fail', 'Failed to retreive details.');
+  await page.waitForTimeout(500);
+  await expect(alert(page)).toHaveCount(1);
+  await closeAlert(page, 'OK');
+});
