@@ -1,4 +1,5 @@
 // Small timing helpers shared by the benchmarks.
+import { appendFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 export interface Figure {
@@ -45,4 +46,6 @@ export function printFigures(title: string, figures: Figure[]): void {
   console.log('| measure | median | min | max | unit | runs | note |');
   console.log('|---|---:|---:|---:|---|---:|---|');
   for (const f of figures) console.log(`| ${f.name} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.unit} | ${f.runs} | ${f.note ?? ''} |`);
+  // scripts/bench.mjs gathers every benchmark's figures into one table at the end.
+  if (process.env.BENCH_FIGURES) appendFileSync(process.env.BENCH_FIGURES, JSON.stringify({ title, figures }) + '\n');
 }

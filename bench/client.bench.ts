@@ -1,0 +1,328 @@
+// What the client's users feel, in one run of the system Chromium against the reference back
+// office on loopback, as a phone:
+//   1. bytes (gzip) of JavaScript and CSS fetched until the login form accepts input,
+//   2. the same cold start with the CPU throttled 4 times,
+//      both side by side with a floor page (bench/floor/: the least an Ionic login can ship),
+//      alternating client and floor runs;
+//   3. sign-in over a slow network: every back office reply 150 ms late, from the press of
+//      "Login" to the first travel card painted (floor: three round trips, 450 ms);
+//   4. a day step to a day already in the cache: from the swipe's last touch to the paint.
+// The client is built into bench-results/client and the floor page into bench-results/floor, so
+// dist/ (the browser tests' build) is left alone.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../playwright.config';
+import { printFigures, summarise, type Figure } from './lib';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const DAY_STEPS = Math.max(5, Number(process.env.BENCH_DAY_STEPS) || 10);
+/** Which parts run: "start" (1 and 2), "signin" (3 and 4); both by default. */
+const PARTS = (process.env.BENCH_PARTS ?? 'start,signin').split(',');
+const ROUND_TRIP_MS = 150;
+const SIGN_IN_FLOOR_MS = 3 * ROUND_TRIP_MS;
+const CREDENTIALS = { clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' };
+
+const root = resolve(import.meta.dirname, '..');
+const clientDir = join(root, 'bench-results', 'client');
+const floorDir = join(root, 'bench-results', 'floor');
+const viteConfig = join(root, 'vite.config.ts');
+
+await build({ configFile: viteConfig, root, logLevel: 'error', build: { outDir: clientDir, emptyOutDir: true } });
+await build({ configFile: viteConfig, root: join(root, 'bench', 'floor'), publicDir: false, logLevel: 'error', build: { outDir: floorDir, emptyOutDir: true } });
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serve.ts'), clientDir, floorDir], {
+  cwd: root,
+  env: { ...process.env, LOG_LEVEL: 'warn' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const origins = await new Promise<{ client: string; floor: string }>((done, fail) => {
+  let out = '';
+  server.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    const client = /^client (\S+)$/m.exec(out)?.[1];
+    const floor = /^floor (\S+)$/m.exec(out)?.[1];
+    if (client && floor) done({ client, floor });
+  });
+  server.on('exit', (code) => fail(new Error(`the back office exited (${code})`)));
+});
+server.stdout.resume();
+
+type Subject = 'client' | 'floor';
+const dirs: Record<Subject, string> = { client: clientDir, floor: floorDir };
+
+const PHONE = {
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+// In the page, from its first script: when a typed character reached a field, when "Login" was
+// pressed, when the first travel card was painted, and when the last touch of a swipe ended.
+// "Painted" is the task after the animation frame in which the element is first visible.
+function probe(): void {
+  const w = window as unknown as { __bench: Record<string, number | null> & { watch?: (test: () => boolean, key: string) => void } };
+  const b: typeof w.__bench = (w.__bench = { typed: null, press: null, card: null, touchEnd: null, stepPaint: null });
+  const afterPaint = (key: string) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => (b[key] ??= performance.now());
+    ch.port2.postMessage(0);
+  };
+  b.watch = (test, key) => {
+    const frame = () => (test() ? afterPaint(key) : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  };
+  const visible = (el: Element | null) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  document.addEventListener('input', () => (b.typed ??= performance.now()), true);
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (b.press !== null || !(e.target as Element | null)?.closest?.('.login-button')) return;
+      b.press = e.timeStamp;
+      b.watch!(() => visible(document.querySelector('.vr-card')), 'card');
+    },
+    true,
+  );
+  for (const type of ['touchend', 'pointerup']) window.addEventListener(type, (e) => (b.touchEnd = Math.max(b.touchEnd ?? 0, e.timeStamp)), true);
+}
+
+type Probe = { typed: number | null; press: number | null; card: number | null; touchEnd: number | null; stepPaint: number | null };
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  // tsx keeps function names with a helper call (__name) that the page does not have.
+  await context.addInitScript({ content: `var __name = (f) => f;\n(${probe.toString()})();` });
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * Waits until the first field of the form is shown, enabled and takes the focus (`ready`), then
+ * types a character into it: the time it reaches the field is when the form accepts input.
+ */
+async function untilInteractive(page: Page): Promise<{ ready: number; typed: number }> {
+  const ready = await page.waitForFunction(
+    () => {
+      const field = document.querySelector('input');
+      if (!field || field.disabled || field.readOnly || !field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      field.focus();
+      return document.activeElement === field && performance.now();
+    },
+    null,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  await page.keyboard.type('d');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === 'd', null, { timeout: 10_000 });
+  const typed = (await readProbe(page)).typed;
+  if (typed === null) throw new Error('the typed character raised no input event');
+  return { ready: (await ready.jsonValue()) as number, typed };
+}
+
+interface Start {
+  ms: number;
+  /** gzip bytes of the JavaScript and of the CSS fetched before the form took input. */
+  js: number;
+  css: number;
+  files: string[];
+}
+
+/** A cold start in a fresh context, optionally with the CPU throttled. */
+async function coldStart(browser: Browser, subject: Subject, cpuRate: number): Promise<Start> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    await page.goto(`${origins[subject]}/`, { waitUntil: 'commit' });
+    const { ready, typed: ms } = await untilInteractive(page);
+    // What the form needed: requested before its first field was ready (later ones, such as the
+    // alert code fetched once the login is up, are not counted).
+    const fetched = await page.evaluate(
+      (until) => performance.getEntriesByType('resource').filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname),
+      ready,
+    );
+    let js = 0;
+    let css = 0;
+    for (const path of fetched) {
+      const kind = /\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null;
+      if (!kind) continue;
+      // The back office sends files as stored; their gzip size is what a compressing server would send.
+      const bytes = gzipSync(readFileSync(join(dirs[subject], decodeURIComponent(path)))).length;
+      if (kind === 'js') js += bytes;
+      else css += bytes;
+    }
+    return { ms, js, css, files: fetched.map((p) => p.replace(/^\/(assets\/)?/, '')) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh sign-in by hand with every back office reply late by one slow round trip. */
+async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>): Promise<number> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.goto(`${origins.client}/`);
+    await untilInteractive(page);
+    const origin = new URL(origins.client).origin;
+    const late = (url: URL) => url.origin === origin;
+    await page.route(late, (route) => new Promise<void>((done) => setTimeout(() => route.continue().then(done, done), ROUND_TRIP_MS)));
+    await page.fill('input[name=clientId]', CREDENTIALS.clientId);
+    await page.fill('input[name=username]', CREDENTIALS.username);
+    await page.fill('input[name=password]', CREDENTIALS.password);
+    await page.click('.login-button');
+    await stage('waiting for the first travel card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));
+    const { press, card } = await readProbe(page);
+    await page.unroute(late);
+    if (then) await then(page);
+    return card! - press!;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One swipe on the content with real touch events: towards the left (next day) or the right (previous day). */
+async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 480;
+  const [from, to] = towards === 'left' ? [330, 60] : [60, 330];
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Names the stage of a failed wait in the benchmark's note. */
+const stage = <T>(name: string, p: Promise<T>): Promise<T> => p.catch((e: Error) => Promise.reject(new Error(`${name}: ${e.message.split('\n')[0]}`)));
+
+const dayTitle = (page: Page) => page.locator('page-personal-details ion-title').first().innerText();
+
+/** Opens the first card's day, steps to the next day (which fills the cache), then steps back and forth over cached days. */
+async function daySteps(page: Page, count: number): Promise<number[]> {
+  const idle = () => page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
+  await page.locator('.vr-card').first().click();
+  await stage('opening a day', page.locator('page-personal-details varno-day-layout .vr-block').first().waitFor({ state: 'visible', timeout: 10_000 }).then(idle));
+  const first = (await dayTitle(page)).trim();
+  const titled = (t: string) => document.querySelector('page-personal-details ion-title')?.textContent?.trim() !== t;
+  // A swipe made while the first load still runs is ignored, as it is for a user, who swipes again.
+  await stage(
+    'stepping to the next day',
+    (async () => {
+      for (let attempt = 1; ; attempt++) {
+        await swipe(page, 'left');
+        const stepped = await page.waitForFunction(titled, first, { timeout: 3_000 }).then(() => true, () => false);
+        if (stepped) return idle();
+        if (attempt === 3) throw new Error(`the title stayed "${first}" after ${attempt} swipes`);
+      }
+    })(),
+  );
+  const steps: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const before = (await dayTitle(page)).trim();
+    // Watch from the first touch: the title changes when the cached day is shown.
+    await page.evaluate((t) => {
+      const b = (window as unknown as { __bench: Probe & { watch: (test: () => boolean, key: string) => void } }).__bench;
+      b.stepPaint = null;
+      b.touchEnd = null;
+      b.watch(() => document.querySelector('page-personal-details ion-title')?.textContent?.trim() !== t, 'stepPaint');
+    }, before);
+    await swipe(page, i % 2 === 0 ? 'right' : 'left');
+    await stage(`cached step ${i + 1}`, page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.stepPaint !== null, null, { timeout: 5_000 }));
+    const { touchEnd, stepPaint } = await readProbe(page);
+    if (await page.locator('ion-loading').count()) throw new Error('a step to a cached day showed the waiting overlay');
+    steps.push(Math.max(0, stepPaint! - touchEnd!));
+  }
+  return steps;
+}
+
+const figures: Figure[] = [];
+const notes: string[] = [];
+const ratio = (name: string, value: number, target: number, note = ''): Figure => ({
+  name: `${name} (target ≤ ${target})`,
+  median: value,
+  min: value,
+  max: value,
+  unit: '×',
+  runs: 1,
+  note: `${value <= target ? 'within target' : 'OVER TARGET'}${note ? '; ' + note : ''}`,
+});
+
+/** 1 and 2: cold starts in fresh contexts, alternating client and floor, then with the CPU throttled. */
+async function measureStarts(browser: Browser): Promise<void> {
+  const starts: Record<Subject, Start[]> = { client: [], floor: [] };
+  const slow: Record<Subject, number[]> = { client: [], floor: [] };
+  await coldStart(browser, 'client', 1);
+  await coldStart(browser, 'floor', 1);
+  for (let i = 0; i < RUNS; i++) {
+    for (const s of ['client', 'floor'] as const) starts[s].push(await coldStart(browser, s, 1));
+    for (const s of ['floor', 'client'] as const) slow[s].push((await coldStart(browser, s, 4)).ms);
+  }
+  const kb = (n: number) => n / 1024;
+  for (const s of ['client', 'floor'] as const) {
+    const js = summarise(`${s}: JavaScript to an interactive login (gzip)`, starts[s].map((r) => kb(r.js)), 'KiB');
+    const all = summarise(`${s}: JavaScript and CSS to an interactive login (gzip)`, starts[s].map((r) => kb(r.js + r.css)), 'KiB');
+    const files = starts[s][starts[s].length - 1].files;
+    all.note = `${files.length} files`;
+    notes.push(`${s} fetches before its login takes input: ${files.join(', ')}`);
+    figures.push(js, all);
+  }
+  const median = (s: Subject, f: (r: Start) => number) => summarise('', starts[s].map(f), '').median;
+  figures.push({ ...ratio('client JavaScript, KiB', kb(median('client', (r) => r.js)), 60), unit: 'KiB' });
+  figures.push(ratio('client / floor, JavaScript and CSS bytes', median('client', (r) => r.js + r.css) / median('floor', (r) => r.js + r.css), 1.3));
+  const cold = summarise('client: navigation to interactive login, CPU ÷4', slow.client, 'ms');
+  const coldFloor = summarise('floor: navigation to interactive login, CPU ÷4', slow.floor, 'ms');
+  figures.push(
+    summarise('client: navigation to interactive login, CPU as is', starts.client.map((r) => r.ms), 'ms'),
+    summarise('floor: navigation to interactive login, CPU as is', starts.floor.map((r) => r.ms), 'ms'),
+    cold,
+    coldFloor,
+    ratio('client / floor, cold start under CPU ÷4', cold.median / coldFloor.median, 1.5),
+  );
+}
+
+/** 3 and 4: sign-ins over a slow network, then day steps after the last one. */
+async function measureSignIn(browser: Browser): Promise<void> {
+  const signIns: number[] = [];
+  let steps: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const last = i === RUNS - 1;
+      signIns.push(await slowSignIn(browser, last ? async (page) => void (steps = await daySteps(page, DAY_STEPS)) : undefined));
+    }
+  } catch (e) {
+    notes.push(`sign-in or day step not measured: ${(e as Error).message.split('\n')[0]}`);
+  }
+  if (signIns.length) {
+    const s = summarise(`sign-in to the first travel card, replies ${ROUND_TRIP_MS} ms late`, signIns, 'ms', `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms`);
+    figures.push(s, ratio('sign-in / floor of 3 round trips', s.median / SIGN_IN_FLOOR_MS, 1.15));
+  }
+  if (steps.length) {
+    const d = summarise('day step to a cached day: last touch to paint', steps, 'ms');
+    d.note = d.median <= 16 ? 'within one frame (target ≤ 16 ms)' : 'OVER TARGET (≤ 16 ms)';
+    figures.push(d);
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+});
+try {
+  if (PARTS.includes('start')) await measureStarts(browser);
+  if (PARTS.includes('signin')) await measureSignIn(browser);
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
+
+printFigures('Client in Chromium on loopback, as a phone', figures);
+for (const n of notes) console.log(`- ${n}`);
