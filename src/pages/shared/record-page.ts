@@ -1,7 +1,7 @@
 // What the record tabs of the personal area share: the title bar with its refresh and menu
 // buttons, the pull-to-refresh control, and the load rule (a load that the screen or the refresh
 // button starts shows the waiting overlay; a pulled load shows only the control's spinner).
-import { html, type TemplateResult } from 'lit';
+import { html, type PropertyValues, type TemplateResult } from 'lit';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { resolveIconName } from '../../components/icons';
@@ -20,9 +20,26 @@ export class RecordPage extends VarnoPage {
   /** The login id of this start of the app, appended to every icon image address. */
   refreshDate = '';
 
+  private scrollerReady = false;
+
   override connectedCallback(): void {
     if (!this.refreshDate) this.refreshDate = this.app.auth.currentLoginId;
     super.connectedCallback();
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (this.scrollerReady) return;
+    this.scrollerReady = true;
+    void this.focusableScroller();
+  }
+
+  /** A list with nothing to tab to can still be scrolled from the keyboard. */
+  private async focusableScroller(): Promise<void> {
+    const content = this.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!content) return;
+    await customElements.whenDefined('ion-content');
+    (await content.getScrollElement()).tabIndex = 0;
   }
 
   /**
