@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // Ionic's custom-elements barrel (@ionic/core/components/index.js) re-exports every controller,
 // gesture and transition; Ionic declares no "sideEffects", so the bundler would keep all of them
@@ -6,8 +6,46 @@ import { defineConfig } from 'vite';
 // effects: marking it so lets each re-exported module land only where it is used.
 const IONIC_BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
+// The client's Content-Security-Policy, also as a <meta> for static hosting and the native shell:
+// only the app's own scripts, inline styles (Ionic), frames of http: and https:. Configuration
+// documents may name a web service anywhere, so requests may go to any https: origin; the
+// origins of the build's own server settings are added, so an http: one set for a build works.
+const SERVER_SETTINGS = ['VITE_VARNO_CONFIG_SERVER_URL', 'VITE_VARNO_DEFAULT_WEBSERVICE_URL', 'VITE_VARNO_HELP_SERVER_URL'];
+
+export function contentPolicy(env: Record<string, string | undefined>): string {
+  const origins = [...new Set(SERVER_SETTINGS.flatMap((k) => (env[k] ? [new URL(env[k]).origin] : [])))];
+  const extra = origins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${extra}`,
+    "font-src 'self' data:",
+    `connect-src 'self' data: https:${extra}`,
+    'frame-src http: https:',
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function contentPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'varno-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentPolicy({ ...process.env, ...config.env });
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
   base: './',
+  plugins: [contentPolicyMeta()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,11 +1,16 @@
-// Builds the client when its sources are newer than dist/ (skipped while there is no index.html),
-// then starts the reference back office on a free port with an in-memory database in demo mode.
+// Builds the client under test into dist-e2e/ when its sources are newer (skipped while there is no
+// index.html), then starts the reference back office serving it on a free port with an in-memory
+// database in demo mode. The test client differs from `npm run build` in one setting: the time limit
+// of one request (E2E_HTTP_TIMEOUT_MS, default 3 s), so a reply that never comes ends within a test.
 // Its address goes to the workers as VARNO_BASE_URL; the returned function stops it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, 'dist-e2e');
+const httpTimeoutMs = process.env.E2E_HTTP_TIMEOUT_MS || '3000';
+const stamp = join(outDir, '.http-timeout');
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -24,18 +29,24 @@ function buildClientIfNeeded(): void {
     console.log('[e2e] no index.html yet: the back office serves its placeholder page at /');
     return;
   }
-  const built = newestMtime(join(root, 'dist', 'index.html'));
+  const built = newestMtime(join(outDir, 'index.html'));
   const sources = Math.max(...['index.html', 'src', 'public', 'vite.config.ts'].map((p) => newestMtime(join(root, p))));
-  if (built >= sources && !process.env.E2E_REBUILD) return;
-  console.log('[e2e] building the client (vite build)...');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const sameLimit = existsSync(stamp) && readFileSync(stamp, 'utf8') === httpTimeoutMs;
+  if (built >= sources && sameLimit && !process.env.E2E_REBUILD) return;
+  console.log(`[e2e] building the client under test (vite build, request time limit ${httpTimeoutMs} ms)...`);
+  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_VARNO_HTTP_TIMEOUT_MS: httpTimeoutMs },
+  });
   if (r.status !== 0) throw new Error('vite build failed');
+  writeFileSync(stamp, httpTimeoutMs);
 }
 
 async function startBackOffice(): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', DEMO: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', DEMO: '1', LOG_LEVEL: 'warn', DIST_DIR: outDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -75,6 +86,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildClientIfNeeded();
   const { url, stop } = await startBackOffice();
   process.env.VARNO_BASE_URL = url;
+  process.env.VARNO_HTTP_TIMEOUT_MS = httpTimeoutMs;
   console.log(`[e2e] back office at ${url}`);
   return stop;
 }

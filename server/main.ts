@@ -1,5 +1,5 @@
 // Starts the back office: PORT (default 8100), PUBLIC_URL, DEMO=1, DB_PATH (default data/backoffice.sqlite),
-// LOG_LEVEL (default "warn"; "info" logs every request, by path only).
+// LOG_LEVEL (default "warn"; "info" logs every request, by path only), DIST_DIR (default dist/).
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 
@@ -8,7 +8,7 @@ const host = process.env.HOST || '0.0.0.0';
 const dbPath = process.env.DB_PATH || resolve(import.meta.dirname, '..', 'data', 'backoffice.sqlite');
 const demo = process.env.DEMO === '1' || process.env.DEMO === 'true';
 
-const app = buildServer({ dbPath, publicUrl: process.env.PUBLIC_URL, demo, logger: process.env.LOG_LEVEL || 'warn' });
+const app = buildServer({ dbPath, publicUrl: process.env.PUBLIC_URL, demo, logger: process.env.LOG_LEVEL || 'warn', distDir: process.env.DIST_DIR || undefined });
 
 app.listen({ port, host }).then(
   (address) => {

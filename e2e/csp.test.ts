@@ -1,0 +1,63 @@
+// The client's Content-Security-Policy: an injected inline script does not run and is reported, as
+// served by the back office (header and <meta>) and as served by a static host (the <meta> alone).
+import { expect, test } from './fixtures';
+import { DEMO, openApp, signIn } from './app';
+
+test.skip(({ isMobile }) => isMobile, 'one project is enough: the policy does not depend on the device');
+
+for (const served of ['by the back office', 'without the policy header']) {
+  test(`an injected inline script does not run (${served})`, async ({ page }) => {
+    if (served === 'without the policy header') {
+      await page.route(
+        (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+        async (route) => {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers['content-security-policy'];
+          await route.fulfill({ response, headers });
+        },
+      );
+    }
+    await openApp(page);
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("script-src 'self'");
+    expect(meta).toContain('frame-src http: https:');
+
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { __pwned?: number };
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      // Three roads a hostile fragment could take: a script element, a handler attribute, a javascript: address.
+      const s = document.createElement('script');
+      s.textContent = 'window.__pwned = 1';
+      document.body.appendChild(s);
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="window.__pwned = 2">';
+      document.body.appendChild(holder);
+      const a = document.createElement('a');
+      a.href = 'javascript:window.__pwned = 3';
+      document.body.appendChild(a);
+      a.click();
+      await new Promise((r) => setTimeout(r, 300));
+      return { pwned: w.__pwned, violations };
+    });
+    expect(outcome.pwned).toBeUndefined();
+    expect(outcome.violations.filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(3);
+  });
+}
+
+test('the app works under its policy: signing in to the travel summary breaks no rule of it', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  await signIn(page, DEMO.crew);
+  await expect(page.locator('page-personal-summary .vr-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('page-personal-summary ion-icon').first()).toBeVisible();
+  const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  // Chromium reports a handler attribute even in an inert parsed document (the sanitiser's own
+  // check parses one): reported, never run. Anything else would be the policy breaking the app.
+  expect(violations.filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
+});
