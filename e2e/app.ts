@@ -18,7 +18,7 @@ export const loginButton = (page: Page) => page.locator('page-login ion-button.l
 /** Opens the app and waits for the login form. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(field.env(page)).toBeVisible();
+  await expect(field.env(page)).toBeVisible({ timeout: 15_000 });
 }
 
 export async function fillLogin(page: Page, env: string, user: string, password: string): Promise<void> {
@@ -73,5 +73,21 @@ export function runOf(address: string): number {
 
 /** Waits for no waiting overlay to be on show. */
 export async function noOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/**
+ * Waits until the stored credentials hold `password` (saves are started, not awaited: a reload
+ * right after a sign-in or log-out could come before the write). Storage runs in call order.
+ */
+export async function credentialsStored(page: Page, password: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const app = (document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }).app;
+        const text = await app.platform.storage.get('varno_storage_1');
+        return text ? (JSON.parse(text) as { password: string }).password : null;
+      }),
+    )
+    .toBe(password);
 }

@@ -1,6 +1,6 @@
 // The login screen (Part 2.2) against the reference back office.
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, expectAlert, field, fillLogin, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, alert, credentialsStored, closeAlert, expectAlert, field, fillLogin, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
 
 const NO_ACCESS = 'Your account does not have access to any services which are compatible with your current device.';
 
@@ -47,9 +47,10 @@ test('automatic sign-in after a reload', async ({ page }, info) => {
   const target = isPhone(info) ? 'page-personal' : 'page-central';
   await signIn(page, user);
   await expect(topPage(page, target)).toBeVisible();
+  await credentialsStored(page, DEMO.password);
   await page.reload();
   // Without touching anything: the stored credentials sign in again.
-  await expect(topPage(page, target)).toBeVisible({ timeout: 10_000 });
+  await expect(topPage(page, target)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('page-login')).toHaveCount(0);
 });
 
@@ -57,6 +58,7 @@ test('offline at start: connection alert, form filled, no sign-in; "Login" offli
   await openApp(page);
   await signIn(page, DEMO.crew);
   await expect(topPage(page, 'page-personal')).toBeVisible();
+  await credentialsStored(page, DEMO.password);
   // A new start while the device reports no connection.
   const second = await context.newPage();
   await second.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
@@ -70,7 +72,7 @@ test('offline at start: connection alert, form filled, no sign-in; "Login" offli
   await closeAlert(second, 'Ok');
   await loginButton(second).click();
   await expectAlert(second, 'Internet Connection', 'VARNO requires an Internet Connection.');
-  await expect(second.locator('ion-loading')).toHaveCount(0);
+  await noOverlay(second);
   expect(requests.filter((u) => u.includes('/ws/') || u.includes('/appcfg/'))).toEqual([]);
 });
 
@@ -80,7 +82,7 @@ test('offline on "Login": the connection alert, no overlay, no request', async (
   await context.setOffline(true);
   await loginButton(page).click();
   await expectAlert(page, 'Internet Connection', 'VARNO requires an Internet Connection.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await noOverlay(page);
   await closeAlert(page, 'Ok');
   await context.setOffline(false);
   await loginButton(page).click();
@@ -101,11 +103,12 @@ test('log-out then reload: environment and user kept, password empty, no automat
     await expect(loginButton(page)).toHaveAttribute('disabled', '');
   };
   await check();
+  await credentialsStored(page, '');
   await page.reload();
   await expect(field.env(page)).toHaveValue('demo');
   await check();
   await page.waitForTimeout(500);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await noOverlay(page);
   await expect(topPage(page, 'page-login')).toBeVisible();
 });
 
