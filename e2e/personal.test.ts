@@ -3,7 +3,7 @@
 // and the web service, the tab rules, and the failure alerts (faults injected by routing).
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, expectAlert, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, alert, closeAlert, expectAlert, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dayArg = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -327,11 +327,19 @@ test('two failures at once give two alerts, each closed by its own "OK"', async 
   await closeAlert(page, 'OK');
 });
 
-test('after leaving the area and opening it again, one failure gives one alert', async ({ page }) => {
+test('after leaving the area and opening it again, one failure gives one alert', async ({ page }, info) => {
   await openPersonal(page);
   for (let i = 0; i < 2; i++) {
     const menu = await openMenu(page, 'page-personal');
-    await menu.locator('ion-item', { hasText: 'VARNO Personal' }).click();
+    if (isPhone(info)) {
+      // A phone's menu has no service entries: out through "Log out", back by signing in.
+      await menu.getByText('Log out').click();
+      await expect(topPage(page, 'page-login')).toBeVisible();
+      await page.getByPlaceholder('Password').fill(DEMO.password);
+      await loginButton(page).click();
+    } else {
+      await menu.locator('ion-item', { hasText: 'VARNO Personal' }).click();
+    }
     await expect(topPage(page, 'page-personal')).toBeVisible();
     await expect(cards(page).first()).toBeVisible();
     await noOverlay(page);
