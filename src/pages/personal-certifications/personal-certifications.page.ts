@@ -35,10 +35,11 @@ export class PersonalCertificationsPage extends RecordPage {
   }
 
   protected override render() {
-    return html`${this.titleBar('My Certifications', () => this.refresh(null))}
-      <ion-content>
-        ${this.refresherControl((r) => this.refresherRefresh(r))}
-        <varno-certification-cards .records=${this.certifications ?? []} .loginId=${this.refreshDate}></varno-certification-cards>
-      </ion-content>`;
+    return this.recordScreen(
+      'My Certifications',
+      () => this.refresh(null),
+      (r) => this.refresherRefresh(r),
+      html`<varno-certification-cards .records=${this.certifications ?? []} .loginId=${this.refreshDate}></varno-certification-cards>`,
+    );
   }
 }

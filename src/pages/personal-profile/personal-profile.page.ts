@@ -32,10 +32,11 @@ export class PersonalProfilePage extends RecordPage {
   }
 
   protected override render() {
-    return html`${this.titleBar('My Profile', () => this.retreiveProfile(null))}
-      <ion-content>
-        ${this.refresherControl((r) => this.refresherRefresh(r))}
-        <varno-profile-layout .records=${this.eventGroups} .loginId=${this.refreshDate}></varno-profile-layout>
-      </ion-content>`;
+    return this.recordScreen(
+      'My Profile',
+      () => this.retreiveProfile(null),
+      (r) => this.refresherRefresh(r),
+      html`<varno-profile-layout .records=${this.eventGroups} .loginId=${this.refreshDate}></varno-profile-layout>`,
+    );
   }
 }

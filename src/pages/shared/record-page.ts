@@ -73,6 +73,12 @@ export class RecordPage extends VarnoPage {
     </ion-header>`;
   }
 
+  /** A tab's whole screen: title bar, then the content under its pull-to-refresh control. */
+  protected recordScreen(title: string, onRefresh: () => void, onPull: (refresher: Refresher) => void, body: TemplateResult): TemplateResult {
+    return html`${this.titleBar(title, onRefresh)}
+      <ion-content>${this.refresherControl(onPull)}${body}</ion-content>`;
+  }
+
   /** The pull-to-refresh control; letting go calls `onPull` with it. */
   protected refresherControl(onPull: (refresher: Refresher) => void): TemplateResult {
     return html`<ion-refresher slot="fixed" @ionRefresh=${(e: CustomEvent) => onPull(e.target as unknown as Refresher)}>
