@@ -40,13 +40,8 @@ export class MyApp extends LitElement implements Shell {
     super.connectedCallback();
     this.app.shell = this;
     this.app.events.subscribe('user:loggedin', this.onLoggedIn);
-    // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
-    this.app.appState.onPause(() => {});
-    this.app.appState.onResume(() => {});
     this.app.device.ready().then(() => {
       this.canUseThinfinity = this.app.device.isTabletOrDesktop();
-      void this.app.systemUi.styleStatusBarDefault();
-      void this.app.systemUi.hideSplash();
       void this.app.installConfig.loadInstallConfig();
     });
   }
@@ -68,6 +63,12 @@ export class MyApp extends LitElement implements Shell {
         // shows after the network has gone.
         (this.app.alerts as { preload?: () => void }).preload?.();
         this.app.loading.preload?.();
+        // Status bar and splash screen (Capacitor's plugins, fetched after the first screen).
+        void this.app.systemUi.styleStatusBarDefault();
+        void this.app.systemUi.hideSplash();
+        // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
+        this.app.appState.onPause(() => {});
+        this.app.appState.onResume(() => {});
       });
   }
 
