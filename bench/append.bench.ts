@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { printFigures, summarise } from './lib';
 
-const SAMPLES = Number(process.env.BENCH_SAMPLES) || 25;
+const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
 const out = resolve('bench-results/append-build');
 
 function chromiumPath(): string {

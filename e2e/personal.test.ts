@@ -72,6 +72,16 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 const title = (page: Page) => details(page).locator('ion-title');
 
+/** Signs in and opens the day of the second card; gives its heading. */
+async function openSecondDay(page: Page): Promise<string> {
+  await openPersonal(page);
+  const heading = await headings(page).nth(1).innerText();
+  await cards(page).nth(1).click();
+  await expect(title(page)).toHaveText(titleOf(heading));
+  await noOverlay(page);
+  return heading;
+}
+
 test('signing in lands on "My Travel" with the first page from today', async ({ page }) => {
   const seen = wsRequests(page);
   await openPersonal(page);
@@ -113,11 +123,7 @@ test('scrolling to the end appends the next page; a day continued from the page 
 
 test('a tap on a card opens the day of its heading, or of the nearest heading above it', async ({ page }) => {
   const seen = wsRequests(page);
-  await openPersonal(page);
-  const second = await headings(page).nth(1).innerText();
-  await cards(page).nth(1).click();
-  await expect(title(page)).toHaveText(titleOf(second));
-  await noOverlay(page);
+  const second = await openSecondDay(page);
   const detail = ofId(seen, 'user_trans_dtl');
   expect(args(detail[0])).toEqual([DEMO.crew, argOfHeading(second), argOfHeading(second)]);
   await expect(details(page).locator('varno-day-layout .vr-block').first()).toBeVisible();
@@ -137,11 +143,7 @@ test('a tap on a card opens the day of its heading, or of the nearest heading ab
 
 test('stepping between days: swipes and arrow keys, served from the cache where seen', async ({ page }) => {
   const seen = wsRequests(page);
-  await openPersonal(page);
-  const start = await headings(page).nth(1).innerText();
-  await cards(page).nth(1).click();
-  await expect(title(page)).toHaveText(titleOf(start));
-  await noOverlay(page);
+  const start = await openSecondDay(page);
   const startTitle = titleOf(start);
   const next = titleOf(await headings(page).nth(2).innerText());
   const before = titleOf(await headings(page).nth(0).innerText());
@@ -351,4 +353,31 @@ test('after leaving the area and opening it again, one failure gives one alert',
   await page.waitForTimeout(500);
   await expect(alert(page)).toHaveCount(1);
   await closeAlert(page, 'OK');
+});
+
+test('a next page that arrives after a reload has emptied the list is dropped', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  const firstPage = await cards(page).count();
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  // Hold the next page only (it continues after sub-record 0 of a day).
+  await page.route(
+    (url) => isWs('user_trans_summary')(url) && url.searchParams.get('arg3') !== '0',
+    async (route) => {
+      const response = await route.fetch();
+      await gate;
+      await route.fulfill({ response });
+    },
+  );
+  const next = await scrollToEnd(page, seen);
+  await summary(page).getByRole('button', { name: 'Refresh' }).click();
+  await noOverlay(page);
+  await expect(cards(page)).toHaveCount(firstPage);
+  release();
+  await next.response();
+  await page.waitForTimeout(300);
+  await expect(cards(page)).toHaveCount(firstPage);
+  const texts = await headings(page).allInnerTexts();
+  expect(new Set(texts).size).toBe(texts.length);
 });
