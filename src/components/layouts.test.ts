@@ -115,7 +115,7 @@ describe('varno-summary-cards', () => {
     expect(cards.map((c) => [c.getAttribute('role'), c.getAttribute('tabindex')])).toEqual(Array(3).fill(['button', '0']));
   });
 
-  it('keeps the cards already drawn when a page is appended, and follows a heading dropped by the merge', async () => {
+  it('keeps the cards already drawn when a page is appended, and redraws a group handed over anew', async () => {
     const list = groups();
     const el = await mount('varno-summary-cards', { groups: list });
     const before = all(el, '.vr-card');
@@ -128,12 +128,12 @@ describe('varno-summary-cards', () => {
     after.slice(0, 3).forEach((card, i) => expect(card).toBe(before[i]));
     expect(all(el, '.vr-heading').map((h) => h.textContent)).toEqual(['09 Feb 2018', '10 Feb 2018', '11 Feb 2018']);
 
-    list[0].date = null; // the list is changed in place and handed over again
-    const same = el.groups;
-    el.groups = same;
+    // A group handed over as a new object is drawn anew; the others are left as they are.
+    const shown = el.groups as EventGroup[];
+    el.groups = [{ ...shown[0], date: null }, ...shown.slice(1)];
     await el.updateComplete;
     expect(all(el, '.vr-heading')).toHaveLength(2);
-    expect(all(el, '.vr-card')[0]).toBe(before[0]);
+    expect(all(el, '.vr-card')[1]).toBe(before[1]);
   });
 
   it('draws no image for an unsafe address and ignores a hostile card colour', async () => {

@@ -2,6 +2,7 @@
 
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { guard } from 'lit/directives/guard.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { EventGroup } from '../model/records';
 import { asList, asRecord, presentText } from './rules';
@@ -60,7 +61,9 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   }
 
   protected override render() {
-    return repeat(asList(this.groups), identityKeys(), (g, i) => this.group(g, i));
+    // A group already drawn is not drawn again (nor its fragments sanitised again) on append:
+    // groups are replies, never changed in place.
+    return repeat(asList(this.groups), identityKeys(), (g, i) => guard([g, i, this.loginId], () => this.group(g, i)));
   }
 }
 
