@@ -36,16 +36,17 @@ await build({ configFile: viteConfig, root: join(root, 'bench', 'floor'), public
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serve.ts'), clientDir, floorDir], {
   cwd: root,
-  env: { ...process.env, LOG_LEVEL: 'warn' },
+  env: { ...process.env, LOG_LEVEL: 'warn', BENCH_ROUND_TRIP_MS: String(ROUND_TRIP_MS) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-const origins = await new Promise<{ client: string; floor: string }>((done, fail) => {
+const origins = await new Promise<{ client: string; floor: string; slow: string }>((done, fail) => {
   let out = '';
   server.stdout.on('data', (chunk: Buffer) => {
     out += chunk.toString();
     const client = /^client (\S+)$/m.exec(out)?.[1];
     const floor = /^floor (\S+)$/m.exec(out)?.[1];
-    if (client && floor) done({ client, floor });
+    const slow = /^slow (\S+)$/m.exec(out)?.[1];
+    if (client && floor && slow) done({ client, floor, slow });
   });
   server.on('exit', (code) => fail(new Error(`the back office exited (${code})`)));
 });
@@ -163,22 +164,35 @@ async function coldStart(browser: Browser, subject: Subject, cpuRate: number): P
   }
 }
 
-/** A fresh sign-in by hand with every back office reply late by one slow round trip. */
+/** The last sign-in's requests, in ms from the press of "Login". */
+let timeline: string[] = [];
+
+/** A fresh sign-in by hand against the back office whose every reply is late by one slow round trip. */
 async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>): Promise<number> {
   const { context, page } = await newPhonePage(browser);
   try {
-    await page.goto(`${origins.client}/`);
+    await page.goto(`${origins.slow}/`);
     await untilInteractive(page);
-    const origin = new URL(origins.client).origin;
-    const late = (url: URL) => url.origin === origin;
-    await page.route(late, (route) => new Promise<void>((done) => setTimeout(() => route.continue().then(done, done), ROUND_TRIP_MS)));
     await page.fill('input[name=clientId]', CREDENTIALS.clientId);
     await page.fill('input[name=username]', CREDENTIALS.username);
     await page.fill('input[name=password]', CREDENTIALS.password);
     await page.click('.login-button');
     await stage('waiting for the first travel card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));
     const { press, card } = await readProbe(page);
-    await page.unroute(late);
+    // What was fetched from the press on, for the note: paths and request ids only (queries carry tokens).
+    timeline = await page.evaluate(
+      ({ from, to }) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= from && e.startTime <= to)
+          .map((e) => {
+            const u = new URL(e.name);
+            const id = u.searchParams.get('request_id');
+            return `${u.pathname.replace(/^.*\//, '')}${id ? ` ${id}` : ''} ${Math.round(e.startTime - from)}–${Math.round((e as PerformanceResourceTiming).responseEnd - from)}`;
+          }),
+      { from: press!, to: card! },
+    );
+    timeline.push(`first card painted ${Math.round(card! - press!)}`);
     if (then) await then(page);
     return card! - press!;
   } finally {
@@ -303,6 +317,7 @@ async function measureSignIn(browser: Browser): Promise<void> {
   if (signIns.length) {
     const s = summarise(`sign-in to the first travel card, replies ${ROUND_TRIP_MS} ms late`, signIns, 'ms', `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms`);
     figures.push(s, ratio('sign-in / floor of 3 round trips', s.median / SIGN_IN_FLOOR_MS, 1.15));
+    notes.push(`last sign-in, ms from the press: ${timeline.join(', ')}`);
   }
   if (steps.length) {
     const d = summarise('day step to a cached day: last touch to paint', steps, 'ms');

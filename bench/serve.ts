@@ -1,7 +1,10 @@
 // The back office for the client benchmark, in a process of its own: demo data in memory, one
-// instance serving the built client and one serving the floor page through the same static
-// handler, both on free loopback ports. Prints "client <url>" and "floor <url>".
+// instance serving the built client, one serving the floor page through the same static handler,
+// and one serving the client with every reply held back by one slow mobile round trip, all on
+// free loopback ports. Prints "client <url>", "floor <url>" and "slow <url>".
 import { buildServer } from '../server/app';
+
+const ROUND_TRIP_MS = Number(process.env.BENCH_ROUND_TRIP_MS) || 150;
 
 const [clientDir, floorDir] = process.argv.slice(2);
 if (!clientDir || !floorDir) throw new Error('usage: serve.ts <client dir> <floor dir>');
@@ -9,7 +12,11 @@ if (!clientDir || !floorDir) throw new Error('usage: serve.ts <client dir> <floo
 const servers = [
   ['client', buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, distDir: clientDir })],
   ['floor', buildServer({ dbPath: ':memory:', distDir: floorDir })],
+  ['slow', buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, distDir: clientDir })],
 ] as const;
+// In the server rather than through the browser's request interception, whose own cost would add
+// to every reply.
+servers[2][1].addHook('onRequest', (_req, _reply, done) => void setTimeout(done, ROUND_TRIP_MS));
 for (const [name, app] of servers) console.log(`${name} ${await app.listen({ port: 0, host: '127.0.0.1' })}`);
 
 process.on('SIGTERM', () => void Promise.all(servers.map(([, app]) => app.close())).then(() => process.exit(0)));

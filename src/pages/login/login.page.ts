@@ -89,10 +89,14 @@ export class LoginPage extends VarnoPage {
     // The fields show the lower-cased values from now on; the password stays as typed.
     this.registerCredentials = { clientId: form.clientId.toLowerCase(), username: form.username.toLowerCase(), password: form.password };
     const values = { ...this.registerCredentials };
-    // The next screen's module may load while the sign-in is under way.
-    this.app.nav.preload(...(this.isTablet ? (['PersonalPage', 'CentralPage', 'PortalPage'] as const) : (['PersonalPage'] as const)));
+    const signIn = this.app.auth.login(values);
+    // The next screens' modules load while the sign-in is under way, once its first request has
+    // gone out (a browser opens only a few connections to one server): the personal area and its
+    // first tab, so the summary request starts as soon as the area is shown.
+    const next = ['PersonalPage', 'PersonalSummaryPage'] as const;
+    setTimeout(() => this.app.nav.preload(...(this.isTablet ? ([...next, 'CentralPage', 'PortalPage'] as const) : next)), 0);
     try {
-      await this.app.auth.login(values);
+      await signIn;
     } catch (e) {
       this.showError(typeof e === 'string' ? e : e instanceof Error ? e.message : '');
       return;
