@@ -1,4 +1,4 @@
-// Central and Portal (Part 7.1) in the embedded web frame.
+// Central and Portal in the embedded web frame.
 import { test, expect } from './fixtures';
 import { DEMO, menuEntries, noOverlay, openApp, openMenu, runOf, signIn, topPage } from './app';
 

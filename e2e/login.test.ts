@@ -1,4 +1,4 @@
-// The login screen (Part 2.2) against the reference back office.
+// The login screen against the reference back office.
 import { test, expect } from './fixtures';
 import { DEMO, alert, credentialsStored, closeAlert, expectAlert, field, fillLogin, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
 

@@ -1,4 +1,4 @@
-// The app shell (Part 1.1): menu entries, openPage, Help over Central, log-out.
+// The app shell: menu entries, openPage, Help over Central, log-out.
 import { test, expect } from './fixtures';
 import { noOverlay, DEMO, expectAlert, isPhone, menuEntries, openApp, openMenu, signIn, topPage } from './app';
 

@@ -1,4 +1,4 @@
-// MyApp, the root component (Part 1.1): the main navigation stack, the side menu and the
+// MyApp, the root component: the main navigation stack, the side menu and the
 // page registry's first root. It never signs anybody in.
 import { LitElement, html, nothing } from 'lit';
 import type { User } from '../model/types';

@@ -132,7 +132,7 @@ export class AppModule extends CoreServices {
   }
 
   /**
-   * The network check of Part 1.1: true when online; when the connection type is "none" it shows
+   * The network check: true when online; when the connection type is "none" it shows
    * the alert "Internet Connection" and gives false.
    */
   checkNetwork(): boolean {

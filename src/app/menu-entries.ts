@@ -1,4 +1,4 @@
-// The side menu's service entries from a user's rights and the device (Part 1.1).
+// The side menu's service entries from a user's rights and the device.
 import type { User } from '../model/types';
 import type { PageName } from './pages';
 

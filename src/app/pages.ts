@@ -1,4 +1,4 @@
-// The page registry (Part 1.1): every screen's name, route segment and module. Each module is
+// The page registry: every screen's name, route segment and module. Each module is
 // loaded on demand with a dynamic import(), so each screen is a chunk of its own.
 //
 // HOW A PAGE IS MADE (follow src/pages/login/ as the example):

@@ -16,8 +16,8 @@ import { ensureLayoutStyles } from './layout-styles';
 
 type Style = Record<string, string>;
 
-export function spacingOf(record: unknown, separator: Separator, spec: SpacingSpec): Style {
-  return spacingStyle(resolveSpacing(record, separator, spec));
+export function spacingOf(record: unknown, separator: Separator, rule: SpacingSpec): Style {
+  return spacingStyle(resolveSpacing(record, separator, rule));
 }
 
 function share(n: number): string {
@@ -34,8 +34,8 @@ function cellBox(style: Style, width: number | null, offset: number | null): { s
   return { style: out, fixed: width !== null };
 }
 
-function textBlock(column: unknown, spec: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
-  const t = textParts(column, spec);
+function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
+  const t = textParts(column, rule);
   if (t.text === null) return nothing;
   const style: Style = { ...spacing };
   if (t.color) style.color = t.color;
@@ -58,16 +58,16 @@ export function dataCell(column: unknown, event: unknown, v: CellVariant): Templ
   </div>`;
 }
 
-export function iconCell(event: unknown, loginId: string, separator: Separator, spec: IconCellVariant): TemplateResult {
+export function iconCell(event: unknown, loginId: string, separator: Separator, rule: IconCellVariant): TemplateResult {
   const { name, imageUrl } = iconParts(event, loginId);
   const icon = name === null ? null : resolveIconName(name);
   const image = imageUrl !== null && isSafeUrl(imageUrl) ? imageUrl : null;
-  let style = spacingOf(event, separator, spec.spacing);
-  if (spec.width !== 'content') {
-    style = 'px' in spec.width ? { ...style, width: `${spec.width.px}px` } : cellBox(style, spec.width.twelfths, null).style;
+  let style = spacingOf(event, separator, rule.spacing);
+  if (rule.width !== 'content') {
+    style = 'px' in rule.width ? { ...style, width: `${rule.width.px}px` } : cellBox(style, rule.width.twelfths, null).style;
   }
-  const cls = spec.centred ? 'vr-icon-cell vr-fixed vr-centred' : 'vr-icon-cell vr-fixed';
-  const imageStyle = spec.imageWidth === null ? {} : { width: `${spec.imageWidth}px` };
+  const cls = rule.centred ? 'vr-icon-cell vr-fixed vr-centred' : 'vr-icon-cell vr-fixed';
+  const imageStyle = rule.imageWidth === null ? {} : { width: `${rule.imageWidth}px` };
   return html`<div class=${cls} style=${styleMap(style)}>
     ${icon === null ? nothing : html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`}
     ${image === null ? nothing : html`<img src=${image} alt="" style=${styleMap(imageStyle)} />`}

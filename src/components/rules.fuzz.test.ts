@@ -44,9 +44,9 @@ describe('layout rules', () => {
         const wrong: string[] = [];
         const check = (ok: boolean, what: string) => void (ok || wrong.push(what));
         const v = VARIANTS[which];
-        for (const spec of [v.dataCell, v.captionSpacing, v.valueSpacing]) {
+        for (const rule of [v.dataCell, v.captionSpacing, v.valueSpacing]) {
           for (const record of [col, ev]) {
-            const s = resolveSpacing(record, v.separator, spec);
+            const s = resolveSpacing(record, v.separator, rule);
             for (const box of [s.padding, s.margin]) for (const px of Object.values(box)) check(Number.isFinite(px), `spacing ${px}`);
             for (const css of Object.values(spacingStyle(s))) check(/^-?\d+(\.\d+)?(e[-+]\d+)?px$/.test(css), `style ${css}`);
           }
@@ -65,11 +65,11 @@ describe('layout rules', () => {
         const e = ev as Record<string, unknown> | null;
         check(icon.imageUrl === null || icon.imageUrl === `${e?.iconUrl}?a=${loginId}`, 'image address');
 
-        for (const spec of [v.caption, v.value]) {
-          const t = textParts(col, spec);
+        for (const rule of [v.caption, v.value]) {
+          const t = textParts(col, rule);
           check(t.text === null || typeof t.text === 'string', 'text');
-          check(t.html === spec.html, 'html');
-          for (const [css, fallback] of [[t.color, spec.colorDefault], [t.size, spec.sizeDefault]]) {
+          check(t.html === rule.html, 'html');
+          for (const [css, fallback] of [[t.color, rule.colorDefault], [t.size, rule.sizeDefault]]) {
             check(css === fallback || (typeof css === 'string' && isSafeCssValue(css)), `css ${css}`);
           }
         }

@@ -37,14 +37,14 @@ describe('spacing rule', () => {
     ['hyphen layouts read no underscore keys', { padding_top: 4 }, '-', S.dataCell, { padding: box(0, 0, 5, 0), margin: box(0, 0, 0, 0) }],
     ['certification caption set under label_', { label_margin_top: 2, label_margin_left: 1 }, '_', C.captionSpacing, { padding: box(0, 0, 0, 0), margin: box(2, undefined, 1) }],
   ];
-  it.each(cases)('%s', (_name, record, separator, spec, expected) => {
-    expect(resolveSpacing(record, separator, spec)).toEqual(expected);
+  it.each(cases)('%s', (_name, record, separator, rule, expected) => {
+    expect(resolveSpacing(record, separator, rule)).toEqual(expected);
   });
 
   it('profile: one record set styles block, icon cell and content cell', () => {
     const record = { 'padding-top': 4, 'padding-bottom': 2 };
-    for (const spec of [PROFILE_LAYOUT.block, PROFILE_LAYOUT.iconCell.spacing, PROFILE_LAYOUT.contentCell]) {
-      expect(resolveSpacing(record, '-', spec).padding).toEqual(box(4, 2));
+    for (const rule of [PROFILE_LAYOUT.block, PROFILE_LAYOUT.iconCell.spacing, PROFILE_LAYOUT.contentCell]) {
+      expect(resolveSpacing(record, '-', rule).padding).toEqual(box(4, 2));
     }
     expect(resolveSpacing({}, '-', PROFILE_LAYOUT.block).padding).toEqual(box(0, 0, 0, 0));
     expect(resolveSpacing({}, '-', PROFILE_LAYOUT.iconCell.spacing).padding).toEqual(box(5, 5, 0, 0));
@@ -105,8 +105,8 @@ describe('text rule', () => {
     ['profile ignores data_font_color', { data: 'B', data_font_color: 'green' }, PROFILE_LAYOUT.value, { text: 'B', html: true, color: 'black', size: '1.6rem' }],
     ['certification caption: fragment, label_font_color, size default', { label: '<i>x</i>', label_font_color: 'navy' }, C.caption, { text: '<i>x</i>', html: true, color: 'navy', size: '1.0em' }],
     ['a colour that would break out of its declaration is not used', { data: 'B', data_font_color: 'red; background: url(x)' }, C.value, { text: 'B', html: true, color: 'black', size: '1.0em' }],
-  ])('%s', (_name, column, spec, expected) => {
-    expect(textParts(column, spec)).toEqual(expected);
+  ])('%s', (_name, column, rule, expected) => {
+    expect(textParts(column, rule)).toEqual(expected);
   });
 });
 

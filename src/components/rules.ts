@@ -84,11 +84,11 @@ function resolveBox(record: AnyRecord | null, separator: Separator, prefix: Spac
  * present (a side without its own key gets no explicit value), else all four are the defaults;
  * margins likewise on `margin-top`.
  */
-export function resolveSpacing(record: unknown, separator: Separator, spec: SpacingSpec): Spacing {
+export function resolveSpacing(record: unknown, separator: Separator, rule: SpacingSpec): Spacing {
   const r = asRecord(record);
   return {
-    padding: resolveBox(r, separator, spec.prefix, 'padding', spec.padding),
-    margin: resolveBox(r, separator, spec.prefix, 'margin', spec.margin),
+    padding: resolveBox(r, separator, rule.prefix, 'padding', rule.padding),
+    margin: resolveBox(r, separator, rule.prefix, 'margin', rule.margin),
   };
 }
 
@@ -176,12 +176,12 @@ export function cssValue(record: unknown, key: string): string | null {
 }
 
 /** The text rule for one of a cell's two texts: drawn only when its key is present. */
-export function textParts(column: unknown, spec: TextSpec): TextParts {
+export function textParts(column: unknown, rule: TextSpec): TextParts {
   const c = asRecord(column) ?? {};
   return {
-    text: presentText(c[spec.key]),
-    html: spec.html,
-    color: keyOrDefault(c, spec.colorKey, spec.colorDefault),
-    size: keyOrDefault(c, spec.sizeKey, spec.sizeDefault),
+    text: presentText(c[rule.key]),
+    html: rule.html,
+    color: keyOrDefault(c, rule.colorKey, rule.colorDefault),
+    size: keyOrDefault(c, rule.sizeKey, rule.sizeDefault),
   };
 }

@@ -25,7 +25,7 @@ export class WebNetworkStatus implements NetworkStatus {
   }
 }
 
-/** The network check of Part 1.1, as a rule: offline exactly when the type is "none". */
+/** The network check, as a rule: offline exactly when the type is "none". */
 export function isOnline(network: NetworkStatus): boolean {
   return network.connectionType() !== 'none';
 }

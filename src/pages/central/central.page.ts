@@ -1,6 +1,6 @@
 import { WebAppPage } from '../shared/web-app-page';
 
-/** VARNO Central in the embedded web frame (Part 7.1). */
+/** VARNO Central in the embedded web frame. */
 export class CentralPage extends WebAppPage {
   readonly pageTitle = 'VARNO Central';
   /** The address the frame shows; none until the first load. */

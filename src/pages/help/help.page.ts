@@ -1,4 +1,4 @@
-// HelpPage (Part 7.2): the help server's page in the embedded web frame, pushed over any screen.
+// HelpPage: the help server's page in the embedded web frame, pushed over any screen.
 import { html } from 'lit';
 import { WebFrame } from '../../platform/web-frame';
 import { VarnoPage, menuButton } from '../varno-page';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { VarnoPage } from '../varno-page';
 
-/** The blank passing root between the two root changes of openPage (Part 1.1). */
+/** The blank passing root between the two root changes of openPage. */
 export class HomePage extends VarnoPage {
   protected override render() {
     return html`<ion-header>

@@ -1,7 +1,7 @@
-// LoginPage (Part 2.2): environment ID, user ID and password; signs in by hand or, once per run,
+// LoginPage: environment ID, user ID and password; signs in by hand or, once per run,
 // from the stored credentials; routes by rights and device.
 //
-// Choice (left open by Part 2.2): once a sign-in has started on this screen, stored credentials
+// Choice: once a sign-in has started on this screen, stored credentials
 // that arrive later are ignored: they neither overwrite the form nor start a second sign-in.
 import { html } from 'lit';
 import type { Credentials } from '../../model/types';
@@ -51,7 +51,7 @@ export class LoginPage extends VarnoPage {
     }
   }
 
-  /** Set-up once the platform is ready (Part 2.2, steps 1 to 6). */
+  /** Set-up once the platform is ready. */
   setUp(): void {
     const app = this.app;
     this.isTablet = app.device.isTabletOrDesktop();

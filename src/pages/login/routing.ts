@@ -1,4 +1,4 @@
-// Where a successful sign-in leads (Part 2.2, step 6): the first permitted service.
+// Where a successful sign-in leads: the first permitted service.
 import type { User } from '../../model/types';
 
 export type FirstService = 'PersonalPage' | 'CentralPage' | 'PortalPage' | null;

@@ -1,6 +1,6 @@
 import { WebAppPage } from '../shared/web-app-page';
 
-/** VARNO Portal in the embedded web frame (Part 7.1). */
+/** VARNO Portal in the embedded web frame. */
 export class PortalPage extends WebAppPage {
   readonly pageTitle = 'VARNO Portal';
   /** The address the frame shows; none until the first load. */

@@ -1,4 +1,4 @@
-// The addresses of the embedded web screens (Parts 7.1 and 7.2).
+// The addresses of the embedded web screens.
 
 /** Central/Portal: the base address as configured, exactly one "/" before "?,RUNID=", then the token. */
 export function webAppAddress(base: string, uriEncodedToken: string): string {

@@ -1,4 +1,4 @@
-// The twin screens CentralPage and PortalPage (Part 7.1): one environment web application, full
+// The twin screens CentralPage and PortalPage: one environment web application, full
 // screen in the embedded web frame, signed on by a quoted token in the address.
 //
 // Choice: the frame loads only http: and https: addresses. A configured base address of any other
