@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { appCsp } from './server/static.js';
 
 // Ionic's custom-elements barrel (@ionic/core/components/index.js) re-exports every controller,
 // gesture and transition; Ionic declares no "sideEffects", so the bundler would keep all of them
@@ -12,23 +13,10 @@ const IONIC_BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 // origins of the build's own server settings are added, so an http: one set for a build works.
 const SERVER_SETTINGS = ['VITE_VARNO_CONFIG_SERVER_URL', 'VITE_VARNO_DEFAULT_WEBSERVICE_URL', 'VITE_VARNO_HELP_SERVER_URL'];
 
+/** The back office's policy for the client, with any https: origin and the server settings' origins added. */
 export function contentPolicy(env: Record<string, string | undefined>): string {
-  const origins = [...new Set(SERVER_SETTINGS.flatMap((k) => (env[k] ? [new URL(env[k]).origin] : [])))];
-  const extra = origins.map((o) => ` ${o}`).join('');
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https:${extra}`,
-    "font-src 'self' data:",
-    `connect-src 'self' data: https:${extra}`,
-    'frame-src http: https:',
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ');
+  const origins = SERVER_SETTINGS.flatMap((k) => (env[k] ? [new URL(env[k]).origin] : []));
+  return appCsp([...new Set(['https:', ...origins])]);
 }
 
 function contentPolicyMeta(): Plugin {
