@@ -106,6 +106,7 @@ test('no password or sign-on token in clear anywhere the page keeps things, afte
   const atEnd = await dumpStorage(page);
   const cookies = JSON.stringify(await context.cookies());
   expect(tokens.size).toBeGreaterThan(6);
+  test.info().annotations.push({ type: 'scanned', description: `${tokens.size} token forms, ${whileSignedIn.idb.length + atEnd.idb.length} IndexedDB values, ${consoleLines.length} console lines` });
   const secrets = [DEMO.password, ...tokens];
   for (const [where, text] of [
     ['localStorage', whileSignedIn.local + atEnd.local],
