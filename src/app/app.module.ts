@@ -15,6 +15,8 @@ import { isPlatform } from '@ionic/core/components';
 import { CoreServices, type CorePlatform } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
 import { WebCryptoSecureStorage } from '../platform/secure-storage';
+import { selectSecureStorage } from '../platform/secure-storage-select';
+import { Capacitor } from '@capacitor/core';
 import { BrowserConsole } from '../platform/diagnostics';
 import type { AlertService } from '../platform/alerts';
 import { IonicAlertService } from '../platform/ionic-alerts';
@@ -59,7 +61,12 @@ export function defaultPlatform(): AppPlatform {
   const s = defaultSettings;
   return {
     http: new FetchHttpClient(s.httpTimeoutMs),
-    storage: new WebCryptoSecureStorage(),
+    // Keychain / keystore in the native app (its plugin loaded only there), WebCrypto in the browser.
+    storage: selectSecureStorage({
+      isNative: Capacitor.isNativePlatform(),
+      loadNative: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+      web: () => new WebCryptoSecureStorage(),
+    }),
     console: new BrowserConsole(),
     alerts: new IonicAlertService(),
     settings: s,
