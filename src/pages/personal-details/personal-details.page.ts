@@ -3,6 +3,7 @@
 import { html, type PropertyDeclarations } from 'lit';
 import { createGesture, type Gesture } from '@ionic/core/components';
 import '../../components/day-layout';
+import type { VarnoDayLayout } from '../../components/day-layout';
 import type { EventGroup } from '../../model/records';
 import { RecordPage } from '../shared/record-page';
 import { menuButton } from '../varno-page';
@@ -31,6 +32,11 @@ export class PersonalDetailsPage extends RecordPage {
   private gesture: Gesture | null = null;
   private savedSwipeBack: boolean | undefined;
   private shown = false;
+  /**
+   * Each day's drawn layout, by the day's list of groups: a step to a day seen before puts its
+   * layout back in place instead of drawing and sanitising it again.
+   */
+  private readonly drawn = new WeakMap<EventGroup[], VarnoDayLayout>();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -162,6 +168,18 @@ export class PersonalDetailsPage extends RecordPage {
     else if (event.direction === SWIPE_RIGHT) this.retreivePrevDetail();
   }
 
+  /** The layout of the groups shown, drawn once per list. */
+  private dayLayout(): VarnoDayLayout {
+    let layout = this.drawn.get(this.eventGroups);
+    if (!layout) {
+      layout = document.createElement('varno-day-layout');
+      layout.groups = this.eventGroups;
+      this.drawn.set(this.eventGroups, layout);
+    }
+    layout.loginId = this.refreshDate;
+    return layout;
+  }
+
   protected override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
@@ -172,7 +190,7 @@ export class PersonalDetailsPage extends RecordPage {
       </ion-header>
       <ion-content>
         <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
-          <varno-day-layout .groups=${this.eventGroups} .loginId=${this.refreshDate}></varno-day-layout>
+          ${this.dayLayout()}
         </div>
       </ion-content>`;
   }
