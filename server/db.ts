@@ -102,6 +102,8 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
 export class Store {
   readonly db: Database.Database;
   private contentDay = 0;
+  /** Raised whenever stored travel content may have changed: replies made from it before are stale. */
+  private generation = 0;
 
   readonly environment: Database.Statement<[string], EnvironmentRow>;
   readonly environments: Database.Statement<[], EnvironmentRow>;
@@ -190,6 +192,7 @@ export class Store {
   ensureContent(now: Date = new Date()): void {
     const today = todayKey(now);
     if (today === this.contentDay) return;
+    this.generation++;
     const stamp = `${today}:${CONTENT_VERSION}`;
     const stored = this.getMeta.get('content_day');
     if (stored && stored.value === stamp) {
@@ -203,7 +206,13 @@ export class Store {
     this.contentDay = today;
   }
 
+  /** Changes whenever travel content may have changed (a new day, a new account's content). */
+  get contentGeneration(): number {
+    return this.generation;
+  }
+
   private generateContent(accountId: number, today: number): void {
+    this.generation++;
     this.deleteTravel.run(accountId);
     for (const r of generateTravel(accountId, today)) {
       this.insertTravel.run(accountId, r.day, r.recNo, r.kind, r.groupColor, JSON.stringify({ ...r.summary, date_rec_no: r.recNo }), JSON.stringify({ ...r.detail, date_rec_no: r.recNo }));

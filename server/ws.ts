@@ -7,6 +7,7 @@ import { addDays, longDateText, parseDayArg, todayKey } from './dates';
 import type { Outbox } from './outbox';
 import { hashPassword, type VerifiedPasswordCache } from './passwords';
 import { ORIGIN, certificationRecord, profileRecord } from './records';
+import { ReplyCache } from './reply-cache';
 import { decryptToken, verifyToken } from './token';
 
 export const REGISTRATION_TRIES = 5;
@@ -27,14 +28,25 @@ function arg(q: Query, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-function send(reply: FastifyReply, body: unknown, origin?: string, code = 200): FastifyReply {
+/** A reply's JSON text; `origin` takes the place of the placeholder in icon addresses. */
+function replyText(body: unknown, origin?: string): string {
   let text: string;
   const results = (body as { results?: unknown } | null)?.results;
   if (results instanceof RawJson) text = `{"status":${JSON.stringify((body as { status: string }).status)},"results":${results.text}}`;
   else text = JSON.stringify(body);
-  if (origin !== undefined) text = text.split(ORIGIN).join(origin);
+  return origin !== undefined && text.includes(ORIGIN) ? text.split(ORIGIN).join(origin) : text;
+}
+
+function sendText(reply: FastifyReply, text: string, code = 200): FastifyReply {
   return reply.code(code).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
 }
+
+function send(reply: FastifyReply, body: unknown, origin?: string, code = 200): FastifyReply {
+  return sendText(reply, replyText(body, origin), code);
+}
+
+/** Requests whose reply depends only on the account's travel content and the request's arguments. */
+const TRAVEL_REQUESTS = new Set(['user_trans_summary', 'user_trans_dtl', 'user_trans_dtl_prev', 'user_trans_dtl_next']);
 
 const status = (text: string): { status: string } => ({ status: text });
 
@@ -78,6 +90,7 @@ const PHONE = /^\+?[0-9][0-9 ()-]{5,19}$/;
 
 export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
   const { store, passwords, outbox } = ctx;
+  const replies = new ReplyCache(() => store.contentGeneration);
 
   app.get<{ Params: { env: string } }>('/ws/:env/api', async (req, reply) => {
     const env = store.environment.get(req.params.env);
@@ -101,7 +114,12 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') {
       return send(reply, status('You have no access to personal records'));
     }
-    return send(reply, handler(verdict.account, q), ctx.origin(req));
+    const origin = ctx.origin(req);
+    if (TRAVEL_REQUESTS.has(requestId)) {
+      const key = JSON.stringify([requestId, origin, arg(q, 'arg2'), arg(q, 'arg3'), arg(q, 'arg4'), arg(q, 'arg5'), arg(q, 'arg6')]);
+      return sendText(reply, replies.text(verdict.account.id, key, () => replyText(handler(verdict.account, q), origin)));
+    }
+    return send(reply, handler(verdict.account, q), origin);
   });
 
   const RECORD_REQUESTS: Record<string, (account: AccountRow, q: Query) => unknown> = {
