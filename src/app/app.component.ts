@@ -5,6 +5,7 @@ import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
 import { menuEntriesFor, type MenuEntry } from './menu-entries';
 import { Navigator, type NavElement } from './navigator';
+import { afterFirstPaint, ionicReady } from '../platform/idle';
 import type { PageName } from './pages';
 
 type MenuParts = typeof import('./menu-parts');
@@ -29,7 +30,8 @@ export class MyApp extends LitElement implements Shell {
     const user = payload as User | null;
     if (!user) return;
     this.pages = [...this.pages, ...menuEntriesFor(user, this.canUseThinfinity)];
-    void this.loadMenu();
+    // Fetched now, so the menu still opens when the network goes once the first service is up.
+    void this.loadMenu().catch(() => {});
   };
 
   protected override createRenderRoot(): HTMLElement {
@@ -58,18 +60,21 @@ export class MyApp extends LitElement implements Shell {
     void this.nav
       .setRoot(this.rootPage)
       .then(() => this.app.device.ready())
-      .then(() => {
-        // Once the login screen is up: the alert and overlay code, so the connection alert still
-        // shows after the network has gone.
-        (this.app.alerts as { preload?: () => void }).preload?.();
-        this.app.loading.preload?.();
-        // Status bar and splash screen (Capacitor's plugins, fetched after the first screen).
-        void this.app.systemUi.styleStatusBarDefault();
-        void this.app.systemUi.hideSplash();
-        // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
-        this.app.appState.onPause(() => {});
-        this.app.appState.onResume(() => {});
-      });
+      .then(() => ionicReady(this.querySelector('ion-nav')))
+      .then(() =>
+        // Once the login screen has been painted: the alert and overlay code, so the connection
+        // alert still shows after the network has gone (an alert asked for sooner loads it itself).
+        afterFirstPaint(() => {
+          (this.app.alerts as { preload?: () => void }).preload?.();
+          this.app.loading.preload?.();
+          // Status bar and splash screen (Capacitor's plugins).
+          void this.app.systemUi.styleStatusBarDefault();
+          void this.app.systemUi.hideSplash();
+          // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
+          this.app.appState.onPause(() => {});
+          this.app.appState.onResume(() => {});
+        }),
+      );
   }
 
   protected override render() {

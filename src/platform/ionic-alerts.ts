@@ -1,20 +1,21 @@
 // The alert service over Ionic's alertController. ion-alert is defined on first use, so the
-// login screen does not fetch it before it is interactive.
+// login screen does not fetch it before it is interactive; an alert asked for before the preload
+// has finished loads the code itself.
 import type { AlertOptions, AlertService } from './alerts';
 
 /** The class that raises an alert above an open waiting overlay (see index.html's style). */
 export const ABOVE_OVERLAY_CLASS = 'varno-above-overlay';
 
 function loadAlertParts() {
-  return Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]);
+  return import('./ionic-overlays');
 }
 
 export class IonicAlertService implements AlertService {
   private parts: ReturnType<typeof loadAlertParts> | null = null;
 
   /**
-   * Fetches the alert's code ahead of need (the shell calls it once the platform is ready), so the
-   * connection alert can still be shown after the network has gone.
+   * Fetches the alert's code ahead of need (the shell calls it once the login screen has been
+   * painted), so the connection alert can still be shown after the network has gone.
    */
   preload(): void {
     void this.load().catch(() => {});
@@ -29,8 +30,8 @@ export class IonicAlertService implements AlertService {
   }
 
   async show(options: AlertOptions): Promise<void> {
-    const [{ alertController }, { defineCustomElement }] = await this.load();
-    defineCustomElement();
+    const { alertController, defineAlert } = await this.load();
+    defineAlert();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,

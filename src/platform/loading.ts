@@ -74,10 +74,10 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
 
 /** Ionic's loadingController; ion-loading is defined on first use. */
 export function ionicLoadingOverlay(): LoadingOverlay {
-  const parts = () => Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-loading.js')]);
+  const parts = () => import('./ionic-overlays');
   return new ManagedLoadingOverlay(async () => {
-    const [{ loadingController }, { defineCustomElement }] = await parts();
-    defineCustomElement();
+    const { loadingController, defineLoading } = await parts();
+    defineLoading();
     return loadingController.create({ message: LOADING_TEXT, backdropDismiss: false, showBackdrop: true });
   }, parts);
 }

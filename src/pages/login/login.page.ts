@@ -5,6 +5,7 @@
 // that arrive later are ignored: they neither overwrite the form nor start a second sign-in.
 import { html } from 'lit';
 import type { Credentials } from '../../model/types';
+import { afterFirstPaint } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
 import { firstService, isComplete, NO_ACCESS_MESSAGE } from './routing';
 
@@ -55,7 +56,8 @@ export class LoginPage extends VarnoPage {
   setUp(): void {
     const app = this.app;
     this.isTablet = app.device.isTabletOrDesktop();
-    if (!this.isTablet) void app.orientation.lockPortrait();
+    // The lock's plugin is fetched once the form has been painted.
+    if (!this.isTablet) afterFirstPaint(() => void app.orientation.lockPortrait());
     const online = app.checkNetwork();
     const user = app.auth.getUserInfo();
     if (user) {

@@ -1,0 +1,37 @@
+// Work that the first screen does not need: started once that screen has been painted and the
+// browser has a quiet moment, so it neither competes with the screen's own code nor delays it.
+
+interface IdleWindow {
+  requestAnimationFrame(cb: () => void): unknown;
+  setTimeout(cb: () => void, ms?: number): unknown;
+  requestIdleCallback?(cb: () => void, opts?: { timeout: number }): unknown;
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/** The longest wait for a quiet moment after the paint. */
+export const IDLE_TIMEOUT_MS = 300;
+
+/**
+ * Runs `task` after the next painted frame, when the browser is idle (at most IDLE_TIMEOUT_MS
+ * later). In the native shell the app's files are local: the task runs at once.
+ */
+export function afterFirstPaint(task: () => void, win: IdleWindow = globalThis as unknown as IdleWindow): void {
+  if (win.Capacitor?.isNativePlatform?.()) {
+    task();
+    return;
+  }
+  // The frame callback runs before the paint; a task queued from it runs after the paint.
+  win.requestAnimationFrame(() =>
+    win.setTimeout(() => {
+      if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+      else win.setTimeout(task, 1);
+    }, 0),
+  );
+}
+
+/** Settles once every Ionic element under `root` has drawn itself (Stencil's componentOnReady). */
+export function ionicReady(root: ParentNode | null): Promise<void> {
+  if (!root) return Promise.resolve();
+  const elements = Array.from(root.querySelectorAll('*')) as Array<Element & { componentOnReady?: () => Promise<unknown> }>;
+  return Promise.all(elements.filter((e) => e.tagName.startsWith('ION-')).map((e) => e.componentOnReady?.())).then(() => undefined);
+}
