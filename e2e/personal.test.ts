@@ -78,7 +78,11 @@ async function openSecondDay(page: Page): Promise<string> {
   const heading = await headings(page).nth(1).innerText();
   await cards(page).nth(1).click();
   await expect(title(page)).toHaveText(titleOf(heading));
+  // The title shows at once; steps wait until the day's own records are drawn.
+  await expect(details(page).locator('varno-day-layout .vr-block').first()).toBeVisible();
   await noOverlay(page);
+  // Ionic blocks gestures while the page slides in (longer in iOS mode).
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return heading;
 }
 
