@@ -2,6 +2,11 @@ import { settings, validateCipher, type CipherKeyMaterial } from '../settings';
 
 export type CryptAction = 'ENCRYPT' | 'DECRYPT';
 
+interface PassPlan {
+  from: Int16Array;
+  add: Int16Array;
+}
+
 const FILLER = '0123456789abcdefghijklmnopqrstuvwxyz';
 const MARKER_CODES = new Uint8Array([87, 35, 33]); // "W#!"
 // One wrap by 95 as a table: shifted codes fall outside 32 to 126 at random, and a branch there
@@ -48,6 +53,8 @@ export class CorvaleEncyption {
   // Work buffers of the passes, reused: allocating typed arrays costs more than the passes themselves.
   private readonly scratch = [new Uint8Array(1013), new Uint8Array(1013)];
   private readonly markerScratch = new Uint8Array(4);
+  /** Composed pass plans by text length and seed; a token's length barely varies. */
+  private readonly plans = new Map<number, PassPlan>();
 
   constructor(
     key: CipherKeyMaterial = settings.cipher,
@@ -93,11 +100,26 @@ export class CorvaleEncyption {
     for (let i = 0; i < n; i++) src[3 + i] = as_string.charCodeAt(i);
     for (let i = 3 + n; i < plainLength; i++) src[i] = FILLER.charCodeAt(Math.floor(this.random() * FILLER.length));
     let length = plainLength;
-    for (let pass = 0; pass < this.PASSES; pass++) {
-      length = this.encryptCodes(src, length, dst, this.seedOf(al_seed));
-      const swap = src;
+    const fixed = this.fixedSeed(al_seed);
+    if (fixed !== null) {
+      // One seed for all ten passes (every sign-on token): apply their composed plan in one go.
+      const plan = this.passPlan(plainLength, fixed);
+      const { from, add } = plan;
+      for (let p = 0; p < from.length; p++) {
+        const f = from[p];
+        let c = (f >= 0 ? src[f] : -f) - this.MIN_ASC_PRINT_CHAR + add[p];
+        if (c >= this.PRINT_CHAR_RANGE) c -= this.PRINT_CHAR_RANGE;
+        dst[p] = c + this.MIN_ASC_PRINT_CHAR;
+      }
+      length = from.length;
       src = dst;
-      dst = swap;
+    } else {
+      for (let pass = 0; pass < this.PASSES; pass++) {
+        length = this.encryptCodes(src, length, dst, this.seedOf(al_seed));
+        const swap = src;
+        src = dst;
+        dst = swap;
+      }
     }
     const marker = this.markerScratch;
     this.encryptCodes(MARKER_CODES, 3, marker, this.seedOf(al_seed));
@@ -121,6 +143,47 @@ export class CorvaleEncyption {
     const length = Number(field);
     if (body.length < 3 + length) return null;
     return body.slice(3, 3 + length);
+  }
+
+  /**
+   * The ten encrypting passes with one seed over a text of `length` codes, composed: where each
+   * output code comes from (a text position, or -code for a seed character a pass put in front)
+   * and the total shift it gets, modulo 95. One wrap per pass is exactly a step modulo 95, so the
+   * composition gives the same codes as the passes one by one.
+   */
+  private passPlan(length: number, seed: number): PassPlan {
+    const key = length * this.SEED_RANGE + seed;
+    const known = this.plans.get(key);
+    if (known) return known;
+    const range = this.PRINT_CHAR_RANGE;
+    const odd = this.ODD_DIFF + seed;
+    const even = this.EVEN_DIFF + seed;
+    let from = Int16Array.from({ length }, (_, i) => i);
+    let add = new Int16Array(length);
+    for (let pass = 0; pass < this.PASSES; pass++) {
+      const n = from.length;
+      const nextFrom = new Int16Array(n + 1);
+      const nextAdd = new Int16Array(n + 1);
+      nextFrom[0] = -(this.MIN_ASC_PRINT_CHAR + seed);
+      for (let i = 0; i < n; i++) {
+        const k = n - 1 - ((i ^ 1) < n ? i ^ 1 : i);
+        nextFrom[i + 1] = from[k];
+        nextAdd[i + 1] = ((((add[k] + ((i & 1) === 0 ? odd : even)) % range) + range) % range);
+      }
+      from = nextFrom;
+      add = nextAdd;
+    }
+    const plan = { from, add };
+    if (this.plans.size >= 256) this.plans.clear();
+    this.plans.set(key, plan);
+    return plan;
+  }
+
+  /** The seed every pass takes when the caller fixes one; none when each pass draws its own. */
+  private fixedSeed(al_seed: number | string | null | undefined): number | null {
+    const value = typeof al_seed === 'string' ? parseInt(al_seed, 10) : al_seed;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return null;
+    return Math.trunc(value) % this.SEED_RANGE;
   }
 
   /** Ten decrypting passes over codes; none as soon as a pass meets a code outside 32 to 126. */
@@ -223,11 +286,7 @@ export class CorvaleEncyption {
   }
 
   private seedOf(al_seed: number | string | null | undefined): number {
-    const value = typeof al_seed === 'string' ? parseInt(al_seed, 10) : al_seed;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-      return Math.floor(this.random() * this.SEED_RANGE);
-    }
-    return Math.trunc(value) % this.SEED_RANGE;
+    return this.fixedSeed(al_seed) ?? Math.floor(this.random() * this.SEED_RANGE);
   }
 
   /** Shifts odd positions by ODD_DIFF + seed and even ones by EVEN_DIFF + seed, one wrap by 95. */
