@@ -6,7 +6,8 @@
 //      alternating client and floor runs;
 //   3. sign-in over a slow network: every back office reply 150 ms late, from the press of
 //      "Login" to the first travel card painted (floor: three round trips, 450 ms);
-//   4. a day step to a day already in the cache: from the swipe's last touch to the paint.
+//   4. a day step to a day already in the cache: from the swipe's last touch to the paint,
+//      beside the same swipes on a page that only changes its title.
 // The client is built into bench-results/client and the floor page into bench-results/floor, so
 // dist/ (the browser tests' build) is left alone.
 import { spawn } from 'node:child_process';
@@ -257,6 +258,45 @@ async function daySteps(page: Page, count: number): Promise<number[]> {
   return steps;
 }
 
+/**
+ * The floor of a day step: the same swipes on a page that only changes a title's text on the
+ * swipe's last touch, so what the browser itself takes (touch delivery, the wait for the next
+ * frame, drawing it) is seen beside the client's figure.
+ */
+async function dayStepFloor(browser: Browser, count: number): Promise<number[]> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    // Loaded as a page of its own (setContent would drop the probe's listeners with the old document).
+    const url = `${origins.floor}/day-step-floor.html`;
+    await page.route(url, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><meta name="viewport" content="width=device-width"><ion-title style="display:block;font:20px sans-serif">0</ion-title>
+          <div style="height:100vh;touch-action:pan-y"></div>
+          <script>addEventListener('touchend', () => { const t = document.querySelector('ion-title'); t.textContent = String(Number(t.textContent) + 1); });</script>`,
+      }),
+    );
+    await page.goto(url);
+    const steps: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const before = await page.locator('ion-title').innerText();
+      await page.evaluate((t) => {
+        const b = (window as unknown as { __bench: Probe & { watch: (test: () => boolean, key: string) => void } }).__bench;
+        b.stepPaint = null;
+        b.touchEnd = null;
+        b.watch(() => document.querySelector('ion-title')?.textContent?.trim() !== t, 'stepPaint');
+      }, before.trim());
+      await swipe(page, i % 2 === 0 ? 'right' : 'left');
+      await stage(`floor step ${i + 1}`, page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.stepPaint !== null, null, { timeout: 5_000 }));
+      const { touchEnd, stepPaint } = await readProbe(page);
+      steps.push(Math.max(0, stepPaint! - touchEnd!));
+    }
+    return steps;
+  } finally {
+    await context.close();
+  }
+}
+
 const figures: Figure[] = [];
 const notes: string[] = [];
 const ratio = (name: string, value: number, target: number, note = ''): Figure => ({
@@ -323,6 +363,7 @@ async function measureSignIn(browser: Browser): Promise<void> {
     const d = summarise('day step to a cached day: last touch to paint', steps, 'ms');
     d.note = d.median <= 16 ? 'within one frame (target ≤ 16 ms)' : 'OVER TARGET (≤ 16 ms)';
     figures.push(d);
+    figures.push(summarise('day step floor: a page that only changes its title, last touch to paint', await dayStepFloor(browser, DAY_STEPS), 'ms'));
   }
 }
 
