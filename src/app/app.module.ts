@@ -16,7 +16,7 @@ import { CoreServices, type CorePlatform } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
 import { WebCryptoSecureStorage } from '../platform/secure-storage';
 import { selectSecureStorage } from '../platform/secure-storage-select';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/native-shell';
 import { BrowserConsole } from '../platform/diagnostics';
 import type { AlertService } from '../platform/alerts';
 import { IonicAlertService } from '../platform/ionic-alerts';
@@ -33,7 +33,7 @@ import { CertificationsServiceProvider } from '../providers/certifications-servi
 import type { RecordServiceDeps } from '../providers/web-service/record-service';
 import { SummaryServiceProvider } from '../providers/summary-service/summary-service';
 import { DetailServiceProvider } from '../providers/detail-service/detail-service';
-import { WebDatePicker, type DatePicker } from '../platform/date-picker';
+import type { DatePicker } from '../platform/date-picker';
 
 /** Platform layers of the UI; each may be replaced (tests give fakes). */
 export interface AppPlatform extends CorePlatform {
@@ -63,7 +63,7 @@ export function defaultPlatform(): AppPlatform {
     http: new FetchHttpClient(s.httpTimeoutMs),
     // Keychain / keystore in the native app (its plugin loaded only there), WebCrypto in the browser.
     storage: selectSecureStorage({
-      isNative: Capacitor.isNativePlatform(),
+      isNative: isNativeShell(),
       loadNative: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
       web: () => new WebCryptoSecureStorage(),
     }),
@@ -135,7 +135,20 @@ export class AppModule extends CoreServices {
   }
 
   get datePicker(): DatePicker {
-    return this.once('datePicker', () => this.platform.datePicker ?? new WebDatePicker());
+    return this.once('datePicker', () => {
+      if (this.platform.datePicker) return this.platform.datePicker;
+      // The picker's code comes with its first use, not with the login screen.
+      let made: Promise<DatePicker> | null = null;
+      const load = () =>
+        (made ??= import('../platform/date-picker').then(
+          (m) => new m.WebDatePicker(),
+          (e: unknown) => {
+            made = null;
+            throw e;
+          },
+        ));
+      return { show: (options) => load().then((p) => p.show(options)) };
+    });
   }
 
   /**

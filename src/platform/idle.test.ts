@@ -10,8 +10,8 @@ function fakeWindow(opts: { idle?: boolean; native?: boolean } = {}) {
     requestAnimationFrame: (cb: () => void) => queue.push(['frame', cb]),
     setTimeout: (cb: () => void, ms?: number) => queue.push([`timer ${ms ?? 0}`, cb]),
     requestIdleCallback: opts.idle === false ? undefined : (cb: () => void, o?: { timeout: number }) => queue.push([`idle ${o?.timeout}`, cb]),
-    Capacitor: opts.native ? { isNativePlatform: () => true } : undefined,
   };
+  const native = () => !!opts.native;
   const runAll = () => {
     while (queue.length) {
       const [what, cb] = queue.shift()!;
@@ -19,14 +19,14 @@ function fakeWindow(opts: { idle?: boolean; native?: boolean } = {}) {
       cb();
     }
   };
-  return { win, log, runAll };
+  return { win, native, log, runAll };
 }
 
 describe('work started after the first painted frame', () => {
   test('a frame, then a task after its paint, then the next idle moment with a time limit', () => {
     const w = fakeWindow();
     let ran = false;
-    afterFirstPaint(() => (ran = true), w.win);
+    afterFirstPaint(() => (ran = true), w.win, w.native);
     expect(ran).toBe(false);
     w.runAll();
     expect(ran).toBe(true);
@@ -36,7 +36,7 @@ describe('work started after the first painted frame', () => {
   test('without idle callbacks: a timer after the paint', () => {
     const w = fakeWindow({ idle: false });
     let ran = false;
-    afterFirstPaint(() => (ran = true), w.win);
+    afterFirstPaint(() => (ran = true), w.win, w.native);
     w.runAll();
     expect(ran).toBe(true);
     expect(w.log).toEqual(['frame', 'timer 0', 'timer 1']);
@@ -45,7 +45,7 @@ describe('work started after the first painted frame', () => {
   test('in the native shell: at once', () => {
     const w = fakeWindow({ native: true });
     let ran = false;
-    afterFirstPaint(() => (ran = true), w.win);
+    afterFirstPaint(() => (ran = true), w.win, w.native);
     expect(ran).toBe(true);
     expect(w.log).toEqual([]);
   });

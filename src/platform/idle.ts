@@ -1,11 +1,11 @@
 // Work that the first screen does not need: started once that screen has been painted and the
 // browser has a quiet moment, so it neither competes with the screen's own code nor delays it.
+import { isNativeShell } from './native-shell';
 
 interface IdleWindow {
   requestAnimationFrame(cb: () => void): unknown;
   setTimeout(cb: () => void, ms?: number): unknown;
   requestIdleCallback?(cb: () => void, opts?: { timeout: number }): unknown;
-  Capacitor?: { isNativePlatform?: () => boolean };
 }
 
 /** The longest wait for a quiet moment after the paint. */
@@ -15,8 +15,8 @@ export const IDLE_TIMEOUT_MS = 300;
  * Runs `task` after the next painted frame, when the browser is idle (at most IDLE_TIMEOUT_MS
  * later). In the native shell the app's files are local: the task runs at once.
  */
-export function afterFirstPaint(task: () => void, win: IdleWindow = globalThis as unknown as IdleWindow): void {
-  if (win.Capacitor?.isNativePlatform?.()) {
+export function afterFirstPaint(task: () => void, win: IdleWindow = globalThis as unknown as IdleWindow, native = isNativeShell): void {
+  if (native()) {
     task();
     return;
   }

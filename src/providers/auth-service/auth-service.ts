@@ -9,10 +9,10 @@ import type { SignOnProvider } from '../sign-on/sign-on';
 import { makeUuid, type InstallConfigProvider } from '../install-config/install-config';
 import { buildRequestUrl } from '../web-service/request';
 import { readAccessReply, MSG_UNABLE_TO_LOGIN } from './access-reply';
-import {
-  buildRegisterUrl, registeredUserId, registrationRequestUrl, requireConfirmed, requireOkStatus, sendRegistrationRequest,
-  verificationPrompt, MSG_CODE_NOT_ENTERED, MSG_REGISTRATION_FAILED, type PromptValues, type RegistrationDetails,
-} from './registration';
+import type { PromptValues, RegistrationDetails } from './registration';
+
+// The registration's rules come with the first registration, not with the login screen.
+const registration = () => import('./registration');
 
 export const MSG_INSERT_CREDENTIALS = 'Please insert credentials';
 export const MSG_CHECK_CONFIG = 'Please check config id';
@@ -135,33 +135,37 @@ export class AuthServiceProvider {
     await this.installConfig.whenLoaded();
     const config = await this.getConfig(details.clientId);
     const registered = await this.sendReqisterRequest(details, config.webserviceUrl, config.webServiceEnvId);
-    requireOkStatus(registered);
+    const r = await registration();
+    r.requireOkStatus(registered);
     const values = await this.presentPrompt();
-    if (!values) throw MSG_CODE_NOT_ENTERED;
-    const userId = registeredUserId(registered);
-    requireConfirmed(await this.sendConfirmVerificationCodeRequest(userId, values.pin, config.webserviceUrl, config.webServiceEnvId));
+    if (!values) throw r.MSG_CODE_NOT_ENTERED;
+    const userId = r.registeredUserId(registered);
+    r.requireConfirmed(await this.sendConfirmVerificationCodeRequest(userId, values.pin, config.webserviceUrl, config.webServiceEnvId));
     return true;
   }
 
   /** Takes a run number as the password's cipher seed; the request itself carries run id "1". */
   async sendReqisterRequest(details: RegistrationDetails, webserviceUrl: string, environmentCode: string | null): Promise<unknown> {
-    return sendRegistrationRequest(this.http, () => buildRegisterUrl(details, webserviceUrl, environmentCode, this.installConfig));
+    const r = await registration();
+    return r.sendRegistrationRequest(this.http, () => r.buildRegisterUrl(details, webserviceUrl, environmentCode, this.installConfig));
   }
 
-  sendConfirmVerificationCodeRequest(userId: string, code: string, webserviceUrl: string, environmentCode: string | null): Promise<unknown> {
-    return sendRegistrationRequest(this.http, () =>
-      registrationRequestUrl(webserviceUrl, environmentCode, 'user_register_confirm', [userId, code]),
+  async sendConfirmVerificationCodeRequest(userId: string, code: string, webserviceUrl: string, environmentCode: string | null): Promise<unknown> {
+    const r = await registration();
+    return r.sendRegistrationRequest(this.http, () =>
+      r.registrationRequestUrl(webserviceUrl, environmentCode, 'user_register_confirm', [userId, code]),
     );
   }
 
   /** The verification prompt, shown above the waiting overlay; none after "Cancel". */
-  presentPrompt(): Promise<PromptValues | null> {
+  async presentPrompt(): Promise<PromptValues | null> {
     const alerts = this.alerts;
-    if (!alerts) return Promise.reject(MSG_REGISTRATION_FAILED);
+    const r = await registration();
+    if (!alerts) throw r.MSG_REGISTRATION_FAILED;
     return new Promise((resolve, reject) => {
-      alerts.show(verificationPrompt(resolve)).catch((e) => {
+      alerts.show(r.verificationPrompt(resolve)).catch((e) => {
         this.log.log('Error occured. The verification prompt could not be shown:', e);
-        reject(MSG_REGISTRATION_FAILED);
+        reject(r.MSG_REGISTRATION_FAILED);
       });
     });
   }
