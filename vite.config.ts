@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { appCsp } from './server/static.js';
 
@@ -31,9 +32,71 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// The personal area and its first tab (the travel summary) open together after a sign-in. What
+// they need beyond the login screen and its background loads goes into two chunks: "personal"
+// (theirs alone; screens opened only inside the area may share it) and "screens" (what they share
+// with the menu and the other screens after the login), so it arrives in two requests instead of
+// a dozen competing for the browser's few connections to the server.
+const ENTRY = 'src/main.ts';
+const PERSONAL_ROOTS = ['src/pages/personal/personal.module.ts', 'src/pages/personal-summary/personal-summary.module.ts'];
+const INSIDE_PERSONAL = /[\\/]src[\\/]pages[\\/]personal(-[a-z]+)?[\\/]/;
+const AFTER_LOGIN = /[\\/]src[\\/](pages[\\/](register|home|central|portal|help)[\\/]|app[\\/]menu-parts)/;
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
+
+/** Every module reached from the roots through static imports (and dynamic ones, when asked). */
+function reach(roots: string[], graph: ModuleGraph, dynamic = false): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    todo.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+  }
+  return seen;
+}
+
+function screenChunks(root: string): (id: string, ctx: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | null = null;
+  return (id, ctx) => {
+    if (!chunkOf) {
+      const entry = resolve(root, ENTRY);
+      const lazy = new Set([...reach([entry], ctx, true)].flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
+      const before = reach([entry, ...[...lazy].filter((m) => !INSIDE_PERSONAL.test(m) && !AFTER_LOGIN.test(m))], ctx);
+      const others = reach([...lazy].filter((m) => AFTER_LOGIN.test(m)), ctx);
+      chunkOf = new Map();
+      for (const m of reach(PERSONAL_ROOTS.map((r) => resolve(root, r)), ctx)) {
+        if (!before.has(m)) chunkOf.set(m, others.has(m) ? 'screens' : 'personal');
+      }
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
+/** Only for the client's own build (the benchmark's floor page uses this file too). */
+function screenChunking(): Plugin {
+  return {
+    name: 'varno-screen-chunks',
+    apply: 'build',
+    config(config) {
+      const root = resolve(config.root ?? process.cwd());
+      if (root !== resolve(import.meta.dirname)) return;
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: screenChunks(root), debugName: 'screens', includeDependenciesRecursively: false }] } },
+          },
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyMeta()],
+  plugins: [contentPolicyMeta(), screenChunking()],
   build: {
     outDir: 'dist',
     target: 'es2022',

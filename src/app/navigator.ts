@@ -23,9 +23,12 @@ export class Navigator {
     private readonly onError: (e: unknown) => void = (e) => console.error('Navigation failed', e),
   ) {}
 
-  /** Makes the page the only screen of this stack (a new page object every time). */
+  /**
+   * Makes the page the only screen of this stack (a new page object every time), without a
+   * transition: nothing slides back to, and the new screen shows the moment it is drawn.
+   */
   setRoot(name: PageName, props: Record<string, unknown> = {}): Promise<boolean> {
-    return this.enqueue(name, (tag) => this.element.setRoot(tag, { ...props, app: this.app }));
+    return this.enqueue(name, (tag) => this.element.setRoot(tag, { ...props, app: this.app }, { animated: false }));
   }
 
   /** Lays the page over the current screen. */

@@ -106,6 +106,13 @@ export class LoginPage extends VarnoPage {
     const user = this.app.auth.currentUser;
     this.app.events.publish('user:loggedin', user);
     const target = user ? firstService(user, this.isTablet) : null;
+    if (target === 'PersonalPage') {
+      // The travel summary's first page goes out now, not once its screen is up (its module came
+      // with the personal area's, preloaded above).
+      import('../personal-summary/personal-summary.page')
+        .then((m) => m.prefetchFirstPage(this.app))
+        .catch((e) => this.app.platform.console.log('Error occured. The travel summary could not be asked for early:', e));
+    }
     if (target) void this.app.nav.setRoot(target);
     else this.showError(NO_ACCESS_MESSAGE);
   }

@@ -4,6 +4,7 @@ import { html, type PropertyDeclarations } from 'lit';
 import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
+import type { AppModule } from '../../app/app.module';
 import { Navigator, type NavElement } from '../../app/navigator';
 import { RecordPage, type Refresher } from '../shared/record-page';
 import { menuButton } from '../varno-page';
@@ -16,6 +17,17 @@ export interface ListLoader {
 }
 
 export const DATE_PICKER_ERROR = 'Error occurred while getting date: ';
+
+/** The arguments of the screen's first page: from today, as a new screen asks for it. */
+export const firstPageArguments = (app: AppModule): FetchAgruments => determineFetchArguments([], app.clock.today());
+
+/**
+ * Sends the first page's request as soon as a sign-in has given access, before this screen
+ * exists; the screen joins it when it starts (see SummaryServiceProvider.prefetch).
+ */
+export function prefetchFirstPage(app: AppModule): void {
+  app.summaryService.prefetch(firstPageArguments(app));
+}
 
 export class PersonalSummaryPage extends RecordPage {
   static override properties: PropertyDeclarations = { eventGroups: { state: true } };

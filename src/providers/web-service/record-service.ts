@@ -46,8 +46,9 @@ export abstract class RecordService {
     return buildRequestUrl(user, token.uriEncoded, requestId, [user.credentials.username, ...rest]);
   }
 
-  protected send<T>(plan: RequestPlan<T>, cb: (value: T | null) => void): void {
-    performRequest(this.deps.http, this.deps.events, plan, cb);
+  /** Sends with the attempt rule; announcements go to `events` (the app's bus unless given). */
+  protected send<T>(plan: RequestPlan<T>, cb: (value: T | null) => void, events: EventBus = this.deps.events): void {
+    performRequest(this.deps.http, events, plan, cb);
   }
 }
 

@@ -1,0 +1,139 @@
+import { describe, expect, test } from 'vitest';
+import { CorvaleConfig, FetchAgruments, User } from '../../model/types';
+import type { HttpReply } from '../../platform/http';
+import { CountingSignOn, FakeClock, FakeHttpClient, RecordingEventBus, flush, reply } from '../../testing/fakes';
+import { MSG_FAILED, MSG_UNABLE, SHOW_ERROR } from '../web-service/request';
+import { SummaryServiceProvider } from './summary-service';
+
+const config = Object.assign(new CorvaleConfig(), { webserviceUrl: 'https://ws.example/demo/', webServiceEnvId: 'demo', usePassword: 'Y' });
+const newUser = () => new User({ clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' }, config);
+const firstPage = (from = new Date(2024, 1, 9, 15, 0)) => Object.assign(new FetchAgruments(), { dateFrom: from, dateTo: new Date(2099, 12, 1), recordTo: 15 });
+
+/** A service whose replies wait until `release()`; `order` lists announcements and deliveries. */
+function world(answer: HttpReply = reply.json({ status: 'ok', results: [{ date: '09 Feb 2024', events: [] }] })) {
+  const waiting: Array<() => void> = [];
+  const http = new FakeHttpClient(() => new Promise<HttpReply>((resolve) => waiting.push(() => resolve(answer))));
+  const events = new RecordingEventBus();
+  const auth = { currentUser: newUser() as User | null };
+  const service = new SummaryServiceProvider({ auth, signOn: new CountingSignOn(), http, events, clock: new FakeClock(new Date(2024, 1, 9, 15, 0)) });
+  const order: string[] = [];
+  const record = (v: unknown) => order.push(`cb:${JSON.stringify(v)}`);
+  const release = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flush();
+      for (const go of waiting.splice(0)) go();
+    }
+    await flush();
+  };
+  return { http, events, auth, service, order, record, release };
+}
+
+const args = (url: string) => {
+  const q = new URL(url).searchParams;
+  return [1, 2, 3, 4, 5, 6].map((i) => q.get(`arg${i}`));
+};
+
+describe('the first page asked for ahead of its screen', () => {
+  test('sent at once with the arguments the screen uses; the screen joins it and sends nothing', async () => {
+    const w = world();
+    w.service.prefetch(firstPage());
+    await flush();
+    expect(w.http.urls).toHaveLength(1);
+    expect(args(w.http.urls[0])).toEqual(['crew@example.com', '20240209', '0', '21000101', '0', '15']);
+    w.service.retreiveSummary(firstPage(), w.record);
+    await w.release();
+    expect(w.http.urls).toHaveLength(1);
+    expect(w.order).toEqual(['cb:[{"date":"09 Feb 2024","events":[]}]']);
+  });
+
+  test('a reply that came before the screen joined is delivered when it joins', async () => {
+    const w = world();
+    w.service.prefetch(firstPage());
+    await w.release();
+    expect(w.order).toEqual([]);
+    w.service.retreiveSummary(firstPage(), w.record);
+    expect(w.order).toEqual(['cb:[{"date":"09 Feb 2024","events":[]}]']);
+    expect(w.http.urls).toHaveLength(1);
+  });
+
+  test('a failure is announced only once the screen has joined, before its empty list', async () => {
+    const w = world(reply.json({ status: 'error' }));
+    w.service.prefetch(firstPage());
+    await w.release();
+    // Nobody listens yet: nothing may be announced into the void.
+    expect(w.events.published).toEqual([]);
+    w.events.subscribe(SHOW_ERROR, (m) => w.order.push(`announce:${m}`));
+    w.service.retreiveSummary(firstPage(), w.record);
+    expect(w.order).toEqual([`announce:${MSG_FAILED}`, 'cb:[]']);
+  });
+
+  test('three unreadable replies: the empty result, then "Unable to retrieve data", also when the screen joined in between', async () => {
+    const w = world(reply.error(502, '<html>Bad gateway</html>'));
+    w.events.subscribe(SHOW_ERROR, (m) => w.order.push(`announce:${m}`));
+    w.service.prefetch(firstPage());
+    await flush();
+    w.service.retreiveSummary(firstPage(), w.record);
+    await w.release();
+    expect(w.http.urls).toHaveLength(3);
+    expect(w.order).toEqual(['cb:null', `announce:${MSG_UNABLE}`]);
+  });
+
+  test('other arguments (a new day, another start date) do not join: the screen sends its own request', async () => {
+    const w = world();
+    w.service.prefetch(firstPage());
+    w.service.retreiveSummary(firstPage(new Date(2024, 1, 10, 0, 0, 1)), w.record);
+    await w.release();
+    expect(w.http.urls.map((u) => args(u)[1])).toEqual(['20240209', '20240210']);
+    expect(w.order).toHaveLength(1);
+  });
+
+  test('another sign-in meanwhile: its screen does not get the earlier user\'s page', async () => {
+    const w = world();
+    w.service.prefetch(firstPage());
+    w.auth.currentUser = newUser();
+    w.service.retreiveSummary(firstPage(), w.record);
+    await w.release();
+    expect(w.http.urls).toHaveLength(2);
+    expect(w.order).toHaveLength(1);
+  });
+
+  test('joined once only: a later reload sends its own request', async () => {
+    const w = world();
+    w.service.prefetch(firstPage());
+    w.service.retreiveSummary(firstPage(), w.record);
+    w.service.retreiveSummary(firstPage(), w.record);
+    await w.release();
+    expect(w.http.urls).toHaveLength(2);
+    expect(w.order).toHaveLength(2);
+  });
+
+  test('a prefetch after the screen has already asked is not sent', async () => {
+    const w = world();
+    w.service.retreiveSummary(firstPage(), w.record);
+    w.service.prefetch(firstPage());
+    await w.release();
+    expect(w.http.urls).toHaveLength(1);
+  });
+
+  test("a screen callback that throws on the held page: the screen's own request follows", async () => {
+    const w = world();
+    w.service.prefetch(firstPage());
+    await w.release();
+    let calls = 0;
+    w.service.retreiveSummary(firstPage(), () => {
+      if (++calls === 1) throw new Error('draw failed');
+    });
+    await w.release();
+    expect(calls).toBe(2);
+    expect(w.http.urls).toHaveLength(2);
+  });
+
+  test('no signed-in user or no start date: nothing is sent', async () => {
+    const w = world();
+    w.service.prefetch(Object.assign(new FetchAgruments(), { dateFrom: null }));
+    w.auth.currentUser = null;
+    w.service.prefetch(firstPage());
+    await flush();
+    expect(w.http.urls).toEqual([]);
+  });
+});
