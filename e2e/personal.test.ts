@@ -93,7 +93,7 @@ test('signing in lands on "My Travel" with the first page from today', async ({ 
   await expect(tabs).toHaveText(['My Travel', 'My Profile', 'My Certifications']);
   expect(await tabs.locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')))).toEqual(['globe', 'person-circle', 'document-text']);
   await expect(summary(page).locator('ion-title')).toHaveText('My Travel');
-  for (const name of ['Refresh', 'Choose the start date', 'Menu']) await expect(summary(page).getByRole('button', { name })).toBeVisible();
+  for (const name of ['Refresh', 'Choose start date', 'Menu']) await expect(summary(page).getByRole('button', { name })).toBeVisible();
 
   const first = ofId(seen, 'user_trans_summary');
   expect(first.length).toBe(1);
@@ -239,7 +239,7 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
   // The browser's own date picker, opened on the start date.
   const picked = new Date();
   picked.setDate(picked.getDate() + 20);
-  await summary(page).getByRole('button', { name: 'Choose the start date' }).click();
+  await summary(page).getByRole('button', { name: 'Choose start date' }).click();
   const input = page.locator('input[type="date"]');
   await expect(input).toHaveValue(`${dayArg(new Date()).slice(0, 4)}-${dayArg(new Date()).slice(4, 6)}-${dayArg(new Date()).slice(6)}`);
   await input.fill(`${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(picked.getDate()).padStart(2, '0')}`);

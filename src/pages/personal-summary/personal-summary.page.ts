@@ -140,7 +140,7 @@ export class PersonalSummaryPage extends RecordPage {
             <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.refresh(null)}>
               <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
             </ion-button>
-            <ion-button class="varno-date-button" aria-label="Choose the start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
+            <ion-button class="varno-date-button" aria-label="Choose start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
           </ion-buttons>
           <ion-title>My Travel</ion-title>
           ${menuButton(this.app)}
