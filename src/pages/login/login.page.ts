@@ -96,7 +96,15 @@ export class LoginPage extends VarnoPage {
     // gone out (a browser opens only a few connections to one server): the personal area and its
     // first tab, so the summary request starts as soon as the area is shown.
     const next = ['PersonalPage', 'PersonalSummaryPage'] as const;
-    setTimeout(() => this.app.nav.preload(...(this.isTablet ? ([...next, 'CentralPage', 'PortalPage'] as const) : next)), 0);
+    type Prefetch = typeof import('../personal-summary/personal-summary.page').prefetchFirstPage;
+    const early: { prefetch?: Prefetch } = {};
+    const summary = new Promise<Prefetch>((resolve, reject) =>
+      setTimeout(() => {
+        this.app.nav.preload(...(this.isTablet ? ([...next, 'CentralPage', 'PortalPage'] as const) : next));
+        import('../personal-summary/personal-summary.page').then((m) => resolve((early.prefetch = m.prefetchFirstPage)), reject);
+      }, 0),
+    );
+    summary.catch(() => {});
     try {
       await signIn;
     } catch (e) {
@@ -104,15 +112,18 @@ export class LoginPage extends VarnoPage {
       return;
     }
     const user = this.app.auth.currentUser;
-    this.app.events.publish('user:loggedin', user);
     const target = user ? firstService(user, this.isTablet) : null;
     if (target === 'PersonalPage') {
-      // The travel summary's first page goes out now, not once its screen is up (its module came
-      // with the personal area's, preloaded above).
-      import('../personal-summary/personal-summary.page')
-        .then((m) => m.prefetchFirstPage(this.app))
-        .catch((e) => this.app.platform.console.log('Error occured. The travel summary could not be asked for early:', e));
+      // The travel summary's first page goes out now, before anything else is drawn, not once its
+      // screen is up (its module came with the personal area's, loaded above).
+      if (early.prefetch) early.prefetch(this.app);
+      else
+        summary.then(
+          (p) => p(this.app),
+          (e) => this.app.platform.console.log('Error occured. The travel summary could not be asked for early:', e),
+        );
     }
+    this.app.events.publish('user:loggedin', user);
     if (target) void this.app.nav.setRoot(target);
     else this.showError(NO_ACCESS_MESSAGE);
   }
