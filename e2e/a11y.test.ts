@@ -153,6 +153,7 @@ test('registration from the keyboard alone: Tab through, type, Enter; the screen
 
 test('login from the keyboard alone, with the hints password managers need', async ({ page }) => {
   await openApp(page);
+  await expect(field.env(page)).toHaveAttribute('autocomplete', 'organization');
   await expect(field.user(page)).toHaveAttribute('autocomplete', 'username');
   await expect(field.password(page)).toHaveAttribute('autocomplete', 'current-password');
   await expect(field.password(page)).toHaveAttribute('type', 'password');

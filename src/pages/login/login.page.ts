@@ -178,6 +178,7 @@ export class LoginPage extends VarnoPage {
                 autocapitalize="off"
                 autocorrect="off"
                 spellcheck="false"
+                autocomplete="organization"
                 aria-label="VARNO Environment ID"
                 placeholder="VARNO Environment ID"
                 .value=${c.clientId}
