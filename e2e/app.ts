@@ -91,3 +91,18 @@ export async function credentialsStored(page: Page, password: string): Promise<v
     )
     .toBe(password);
 }
+
+/** Serves the app's page without the policy header and, unless `keepMeta`, without its policy meta. */
+export async function serveWithoutPolicy(page: Page, { keepMeta = false } = {}): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      const text = await response.text();
+      const body = keepMeta ? text : text.replace(/<meta[^>]+Content-Security-Policy[^>]*>/i, '');
+      await route.fulfill({ response, headers, body });
+    },
+  );
+}

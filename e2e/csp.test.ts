@@ -1,23 +1,13 @@
 // The client's Content-Security-Policy: an injected inline script does not run and is reported, as
 // served by the back office (header and <meta>) and as served by a static host (the <meta> alone).
 import { expect, test } from './fixtures';
-import { DEMO, openApp, signIn } from './app';
+import { DEMO, openApp, serveWithoutPolicy, signIn } from './app';
 
 test.skip(({ isMobile }) => isMobile, 'one project is enough: the policy does not depend on the device');
 
 for (const served of ['by the back office', 'without the policy header']) {
   test(`an injected inline script does not run (${served})`, async ({ page }) => {
-    if (served === 'without the policy header') {
-      await page.route(
-        (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
-        async (route) => {
-          const response = await route.fetch();
-          const headers = { ...response.headers() };
-          delete headers['content-security-policy'];
-          await route.fulfill({ response, headers });
-        },
-      );
-    }
+    if (served === 'without the policy header') await serveWithoutPolicy(page, { keepMeta: true });
     await openApp(page);
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(meta).toContain("script-src 'self'");

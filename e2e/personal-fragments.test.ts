@@ -2,7 +2,7 @@
 // page is served without its Content-Security-Policy, so the sanitiser is the only defence here.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, openApp, signIn } from './app';
+import { DEMO, openApp, serveWithoutPolicy, signIn } from './app';
 
 test.skip(({ isMobile }) => isMobile, 'the sanitiser does not depend on the device');
 
@@ -31,18 +31,6 @@ const groups = (date: string) => [
   { date, color: 'url(javascript:window.__pwned=200)', events: [{ icon: 'airplane', iconUrl: 'javascript:window.__pwned=201', rows: columns.map((c) => ({ columns: [c] })) }] },
 ];
 
-async function serveWithoutPolicy(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
-    async (route) => {
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers['content-security-policy'];
-      const body = (await response.text()).replace(/<meta[^>]+Content-Security-Policy[^>]*>/i, '');
-      await route.fulfill({ response, headers, body });
-    },
-  );
-}
 
 /** What a fragment left behind: handlers, script-capable elements, javascript: addresses, CSS urls. */
 function leftovers(page: Page, selector: string) {
