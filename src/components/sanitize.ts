@@ -82,7 +82,9 @@ function getPurifier(): DOMPurify | null {
   if (typeof window === 'undefined') return null;
   const p = createDOMPurify(window);
   p.addHook('afterSanitizeAttributes', cleanLinksAndStyles);
-  purifier = p.isSupported && p.sanitize(PROBE, CONFIG) === PROBE_RESULT ? p : null;
+  // Set once: a configuration passed with every call is parsed again for every fragment.
+  p.setConfig(CONFIG);
+  purifier = p.isSupported && p.sanitize(PROBE) === PROBE_RESULT ? p : null;
   return purifier;
 }
 
@@ -97,5 +99,5 @@ function escapeText(text: string): string {
 export function sanitizeFragment(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const p = getPurifier();
-  return p ? p.sanitize(html, CONFIG) : escapeText(html);
+  return p ? p.sanitize(html) : escapeText(html);
 }
