@@ -126,8 +126,16 @@ export class MyApp extends LitElement implements Shell {
 
   /** Closes the menu, then runs the chosen entry's operation. */
   private choose(op: () => void): void {
-    void this.menuParts?.menuController.close('main-menu');
+    void this.closeMenu();
     op();
+  }
+
+  /** Closes the menu, also when it is chosen from while still sliding open (Ionic ignores a close then). */
+  private async closeMenu(): Promise<void> {
+    const menu = this.menuParts?.menuController;
+    if (!menu) return;
+    for (let tries = 0; tries < 40 && (await menu.isAnimating()); tries++) await new Promise((r) => setTimeout(r, 25));
+    await menu.close('main-menu');
   }
 
   async toggleMenu(): Promise<void> {
