@@ -4,6 +4,7 @@
 // Choice: once a sign-in has started on this screen, stored credentials
 // that arrive later are ignored: they neither overwrite the form nor start a second sign-in.
 import { html } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { afterFirstPaint } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
@@ -12,6 +13,13 @@ import { firstService, isComplete, NO_ACCESS_MESSAGE } from './routing';
 export const LOGIN_FAILED_TITLE = 'Failed to login';
 
 type Field = keyof Credentials;
+
+/** The three fields, in order, with the hints that let password managers fill them. */
+const LOGIN_FIELDS: ReadonlyArray<{ name: Field; type: 'url' | 'password'; autocomplete: string; label: string }> = [
+  { name: 'clientId', type: 'url', autocomplete: 'organization', label: 'VARNO Environment ID' },
+  { name: 'username', type: 'url', autocomplete: 'username', label: 'User ID' },
+  { name: 'password', type: 'password', autocomplete: 'current-password', label: 'Password' },
+];
 
 export class LoginPage extends VarnoPage {
   static override properties = { registerCredentials: { state: true } };
@@ -169,51 +177,24 @@ export class LoginPage extends VarnoPage {
         <img class="login-icon" src="images/icon.png" alt="VARNO" width="512" height="512" />
         <form class="login-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
           <div class="login-fields">
-            <div class="login-field">
-              <input
-                name="clientId"
-                type="url"
-                required
-                class="login-input"
-                autocapitalize="off"
-                autocorrect="off"
-                spellcheck="false"
-                autocomplete="organization"
-                aria-label="VARNO Environment ID"
-                placeholder="VARNO Environment ID"
-                .value=${c.clientId}
-                @input=${(e: Event) => this.set('clientId', e)}
-              />
-            </div>
-            <div class="login-field">
-              <input
-                name="username"
-                type="url"
-                required
-                class="login-input"
-                autocapitalize="off"
-                autocorrect="off"
-                spellcheck="false"
-                autocomplete="username"
-                aria-label="User ID"
-                placeholder="User ID"
-                .value=${c.username}
-                @input=${(e: Event) => this.set('username', e)}
-              />
-            </div>
-            <div class="login-field">
-              <input
-                name="password"
-                type="password"
-                required
-                class="login-input"
-                autocomplete="current-password"
-                aria-label="Password"
-                placeholder="Password"
-                .value=${c.password}
-                @input=${(e: Event) => this.set('password', e)}
-              />
-            </div>
+            ${LOGIN_FIELDS.map(
+              (f) => html`<div class="login-field">
+                <input
+                  name=${f.name}
+                  type=${f.type}
+                  required
+                  class="login-input"
+                  autocapitalize=${ifDefined(f.type === 'password' ? undefined : 'off')}
+                  autocorrect=${ifDefined(f.type === 'password' ? undefined : 'off')}
+                  spellcheck=${ifDefined(f.type === 'password' ? undefined : 'false')}
+                  autocomplete=${f.autocomplete}
+                  aria-label=${f.label}
+                  placeholder=${f.label}
+                  .value=${c[f.name]}
+                  @input=${(e: Event) => this.set(f.name, e)}
+                />
+              </div>`,
+            )}
           </div>
           <ion-button class="login-button" type="submit" expand="block" ?disabled=${!this.canSubmit}>Login</ion-button>
         </form>
