@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../playwright.config';
+import { daySteps as measureDaySteps, dayStepFloor, stage, type Probe } from './day-step';
 import { printFigures, summarise, type Figure } from './lib';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -93,7 +94,6 @@ function probe(): void {
   for (const type of ['touchend', 'pointerup']) window.addEventListener(type, (e) => (b.touchEnd = Math.max(b.touchEnd ?? 0, e.timeStamp)), true);
 }
 
-type Probe = { typed: number | null; press: number | null; card: number | null; touchEnd: number | null; stepPaint: number | null };
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
 async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -189,7 +189,9 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
           .map((e) => {
             const u = new URL(e.name);
             const id = u.searchParams.get('request_id');
-            return `${u.pathname.replace(/^.*\//, '')}${id ? ` ${id}` : ''} ${Math.round(e.startTime - from)}–${Math.round((e as PerformanceResourceTiming).responseEnd - from)}`;
+            const t = e as PerformanceResourceTiming;
+            const sent = t.requestStart > e.startTime + 1 ? `/${Math.round(t.requestStart - from)}` : '';
+            return `${u.pathname.replace(/^.*\//, '')}${id ? ` ${id}` : ''} ${Math.round(e.startTime - from)}${sent}–${Math.round(t.responseEnd - from)}`;
           }),
       { from: press!, to: card! },
     );
@@ -201,101 +203,6 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
   }
 }
 
-/** One swipe on the content with real touch events: towards the left (next day) or the right (previous day). */
-async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 480;
-  const [from, to] = towards === 'left' ? [330, 60] : [60, 330];
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Names the stage of a failed wait in the benchmark's note. */
-const stage = <T>(name: string, p: Promise<T>): Promise<T> => p.catch((e: Error) => Promise.reject(new Error(`${name}: ${e.message.split('\n')[0]}`)));
-
-const dayTitle = (page: Page) => page.locator('page-personal-details ion-title').first().innerText();
-
-/** Opens the first card's day, steps to the next day (which fills the cache), then steps back and forth over cached days. */
-async function daySteps(page: Page, count: number): Promise<number[]> {
-  const idle = () => page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
-  await page.locator('.vr-card').first().click();
-  await stage('opening a day', page.locator('page-personal-details varno-day-layout .vr-block').first().waitFor({ state: 'visible', timeout: 10_000 }).then(idle));
-  const first = (await dayTitle(page)).trim();
-  const titled = (t: string) => document.querySelector('page-personal-details ion-title')?.textContent?.trim() !== t;
-  // A swipe made while the first load still runs is ignored, as it is for a user, who swipes again.
-  await stage(
-    'stepping to the next day',
-    (async () => {
-      for (let attempt = 1; ; attempt++) {
-        await swipe(page, 'left');
-        const stepped = await page.waitForFunction(titled, first, { timeout: 3_000 }).then(() => true, () => false);
-        if (stepped) return idle();
-        if (attempt === 3) throw new Error(`the title stayed "${first}" after ${attempt} swipes`);
-      }
-    })(),
-  );
-  const steps: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const before = (await dayTitle(page)).trim();
-    // Watch from the first touch: the title changes when the cached day is shown.
-    await page.evaluate((t) => {
-      const b = (window as unknown as { __bench: Probe & { watch: (test: () => boolean, key: string) => void } }).__bench;
-      b.stepPaint = null;
-      b.touchEnd = null;
-      b.watch(() => document.querySelector('page-personal-details ion-title')?.textContent?.trim() !== t, 'stepPaint');
-    }, before);
-    await swipe(page, i % 2 === 0 ? 'right' : 'left');
-    await stage(`cached step ${i + 1}`, page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.stepPaint !== null, null, { timeout: 5_000 }));
-    const { touchEnd, stepPaint } = await readProbe(page);
-    if (await page.locator('ion-loading').count()) throw new Error('a step to a cached day showed the waiting overlay');
-    steps.push(Math.max(0, stepPaint! - touchEnd!));
-  }
-  return steps;
-}
-
-/**
- * The floor of a day step: the same swipes on a page that only changes a title's text on the
- * swipe's last touch, so what the browser itself takes (touch delivery, the wait for the next
- * frame, drawing it) is seen beside the client's figure.
- */
-async function dayStepFloor(browser: Browser, count: number): Promise<number[]> {
-  const { context, page } = await newPhonePage(browser);
-  try {
-    // Loaded as a page of its own (setContent would drop the probe's listeners with the old document).
-    const url = `${origins.floor}/day-step-floor.html`;
-    await page.route(url, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><meta name="viewport" content="width=device-width"><ion-title style="display:block;font:20px sans-serif">0</ion-title>
-          <div style="height:100vh;touch-action:pan-y"></div>
-          <script>addEventListener('touchend', () => { const t = document.querySelector('ion-title'); t.textContent = String(Number(t.textContent) + 1); });</script>`,
-      }),
-    );
-    await page.goto(url);
-    const steps: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const before = await page.locator('ion-title').innerText();
-      await page.evaluate((t) => {
-        const b = (window as unknown as { __bench: Probe & { watch: (test: () => boolean, key: string) => void } }).__bench;
-        b.stepPaint = null;
-        b.touchEnd = null;
-        b.watch(() => document.querySelector('ion-title')?.textContent?.trim() !== t, 'stepPaint');
-      }, before.trim());
-      await swipe(page, i % 2 === 0 ? 'right' : 'left');
-      await stage(`floor step ${i + 1}`, page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.stepPaint !== null, null, { timeout: 5_000 }));
-      const { touchEnd, stepPaint } = await readProbe(page);
-      steps.push(Math.max(0, stepPaint! - touchEnd!));
-    }
-    return steps;
-  } finally {
-    await context.close();
-  }
-}
 
 const figures: Figure[] = [];
 const notes: string[] = [];
@@ -349,7 +256,7 @@ async function measureSignIn(browser: Browser): Promise<void> {
   try {
     for (let i = 0; i < RUNS; i++) {
       const last = i === RUNS - 1;
-      signIns.push(await slowSignIn(browser, last ? async (page) => void (steps = await daySteps(page, DAY_STEPS)) : undefined));
+      signIns.push(await slowSignIn(browser, last ? async (page) => void (steps = await measureDaySteps(page, DAY_STEPS, readProbe)) : undefined));
     }
   } catch (e) {
     notes.push(`sign-in or day step not measured: ${(e as Error).message.split('\n')[0]}`);
@@ -363,7 +270,7 @@ async function measureSignIn(browser: Browser): Promise<void> {
     const d = summarise('day step to a cached day: last touch to paint', steps, 'ms');
     d.note = d.median <= 16 ? 'within one frame (target ≤ 16 ms)' : 'OVER TARGET (≤ 16 ms)';
     figures.push(d);
-    figures.push(summarise('day step floor: a page that only changes its title, last touch to paint', await dayStepFloor(browser, DAY_STEPS), 'ms'));
+    figures.push(summarise('day step floor: a page that only changes its title, last touch to paint', await dayStepFloor(browser, DAY_STEPS, { newPhonePage, readProbe, floorOrigin: origins.floor }), 'ms'));
   }
 }
 
