@@ -1,6 +1,8 @@
-// Screen orientation lock over Capacitor's ScreenOrientation plugin (its web implementation
-// uses screen.orientation). A device that cannot lock (a desktop browser) is left as it is.
+// Screen orientation lock: Capacitor's ScreenOrientation plugin in the native shell, the browser's
+// screen.orientation elsewhere (what the plugin's web part does, without fetching it). A device
+// that cannot lock (a desktop browser) is left as it is.
 import type { DiagnosticConsole } from './diagnostics';
+import { isNativeShell } from './native-shell';
 
 export interface OrientationLock {
   lockPortrait(): Promise<void>;
@@ -8,25 +10,54 @@ export interface OrientationLock {
   unlock(): Promise<void>;
 }
 
+type Orientation = 'portrait' | 'landscape';
+
+interface Locker {
+  lock(orientation: Orientation): Promise<void>;
+  unlock(): void | Promise<void>;
+}
+
+/** The browser's screen.orientation, as far as locking goes. */
+export interface ScreenOrientationLike {
+  lock?(orientation: Orientation): Promise<void>;
+  unlock?(): void;
+}
+
+const browserOrientation = (): ScreenOrientationLike | undefined =>
+  (globalThis as { screen?: { orientation?: ScreenOrientationLike } }).screen?.orientation;
+
 export class CapacitorOrientationLock implements OrientationLock {
-  constructor(private readonly log: DiagnosticConsole) {}
+  constructor(
+    private readonly log: DiagnosticConsole,
+    private readonly native: () => boolean = isNativeShell,
+    private readonly orientation: () => ScreenOrientationLike | undefined = browserOrientation,
+  ) {}
 
   lockPortrait(): Promise<void> {
-    return this.run((o) => o.lock({ orientation: 'portrait' }));
+    return this.run((o) => o.lock('portrait'));
   }
 
   lockLandscape(): Promise<void> {
-    return this.run((o) => o.lock({ orientation: 'landscape' }));
+    return this.run((o) => o.lock('landscape'));
   }
 
   unlock(): Promise<void> {
     return this.run((o) => o.unlock());
   }
 
-  private async run(op: (o: typeof import('@capacitor/screen-orientation').ScreenOrientation) => Promise<void>): Promise<void> {
-    try {
+  private async locker(): Promise<Locker> {
+    if (this.native()) {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      await op(ScreenOrientation);
+      return { lock: (orientation) => ScreenOrientation.lock({ orientation }), unlock: () => ScreenOrientation.unlock() };
+    }
+    const o = this.orientation();
+    if (!o?.lock || !o.unlock) throw new Error('Screen orientation cannot be locked in this browser');
+    return { lock: (orientation) => o.lock!(orientation), unlock: () => o.unlock!() };
+  }
+
+  private async run(op: (o: Locker) => void | Promise<void>): Promise<void> {
+    try {
+      await op(await this.locker());
     } catch (e) {
       this.log.log('Orientation lock not available here:', e instanceof Error ? e.message : String(e));
     }

@@ -1,5 +1,7 @@
-// Status bar and splash screen over Capacitor's plugins; on the web both are quiet no-ops.
+// Status bar and splash screen over Capacitor's plugins in the native shell. A browser has
+// neither: both are quiet no-ops there, and the plugins' code is never fetched.
 import type { DiagnosticConsole } from './diagnostics';
+import { isNativeShell } from './native-shell';
 
 export interface SystemUi {
   /** Gives the status bar the platform's default style. */
@@ -8,9 +10,13 @@ export interface SystemUi {
 }
 
 export class CapacitorSystemUi implements SystemUi {
-  constructor(private readonly log: DiagnosticConsole) {}
+  constructor(
+    private readonly log: DiagnosticConsole,
+    private readonly native: () => boolean = isNativeShell,
+  ) {}
 
   async styleStatusBarDefault(): Promise<void> {
+    if (!this.native()) return;
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Default });
@@ -20,6 +26,7 @@ export class CapacitorSystemUi implements SystemUi {
   }
 
   async hideSplash(): Promise<void> {
+    if (!this.native()) return;
     try {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { isFrameAddress } from './web-frame';
 import { ManagedLoadingOverlay } from './loading';
 import { isOnline, WebNetworkStatus } from './network';
-import { flush } from '../testing/fakes';
+import { CapacitorAppState } from './app-state';
+import { CapacitorOrientationLock } from './orientation';
+import { CapacitorSystemUi } from './system-ui';
+import { flush, RecordingConsole } from '../testing/fakes';
 
 describe('frame addresses', () => {
   it.each([
@@ -93,5 +96,47 @@ describe('waiting overlay', () => {
     expect(made[0].dismissed).toBe(1);
     page.dispatchEvent(new Event('ionViewWillUnload'));
     expect(made[0].dismissed).toBe(1);
+  });
+});
+
+describe('system layers in a browser (no native shell)', () => {
+  const web = () => false;
+
+  it('orientation locks through screen.orientation; a browser that cannot lock is left as it is, with a log line', async () => {
+    const calls: string[] = [];
+    const log = new RecordingConsole();
+    const lock = new CapacitorOrientationLock(log, web, () => ({ lock: async (o) => void calls.push(`lock ${o}`), unlock: () => void calls.push('unlock') }));
+    await lock.lockPortrait();
+    await lock.lockLandscape();
+    await lock.unlock();
+    expect(calls).toEqual(['lock portrait', 'lock landscape', 'unlock']);
+    expect(log.lines).toEqual([]);
+
+    const refusing = new CapacitorOrientationLock(log, web, () => ({ lock: () => Promise.reject(new Error('not supported')), unlock: () => {} }));
+    await expect(refusing.lockPortrait()).resolves.toBeUndefined();
+    const missing = new CapacitorOrientationLock(log, web, () => undefined);
+    await expect(missing.lockPortrait()).resolves.toBeUndefined();
+    expect(log.lines).toHaveLength(2);
+  });
+
+  it('pause and resume follow the page visibility, each handler for its own change', () => {
+    const listeners: Array<() => void> = [];
+    const doc = { hidden: false, addEventListener: (_: string, l: () => void) => void listeners.push(l) };
+    const state = new CapacitorAppState(new RecordingConsole(), web, () => doc);
+    const seen: string[] = [];
+    state.onPause(() => seen.push('pause'));
+    state.onResume(() => seen.push('resume'));
+    for (const hidden of [true, false, true]) {
+      doc.hidden = hidden;
+      for (const l of listeners) l();
+    }
+    expect(seen).toEqual(['pause', 'resume', 'pause']);
+  });
+
+  it('status bar and splash screen are quiet no-ops', async () => {
+    const log = new RecordingConsole();
+    const ui = new CapacitorSystemUi(log, web);
+    await expect(Promise.all([ui.styleStatusBarDefault(), ui.hideSplash()])).resolves.toBeDefined();
+    expect(log.lines).toEqual([]);
   });
 });
