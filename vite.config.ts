@@ -32,13 +32,13 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
-// The personal area and its first tab (the travel summary) open together after a sign-in. What
-// they need beyond the login screen and its background loads goes into two chunks: "personal"
-// (theirs alone; screens opened only inside the area may share it) and "screens" (what they share
-// with the menu and the other screens after the login), so it arrives in two requests instead of
-// a dozen competing for the browser's few connections to the server.
+// The personal area and its first tab (the travel summary) open together after a sign-in, with
+// the side menu. What they need beyond the login screen and its background loads goes into two
+// chunks: "personal" (theirs alone; screens opened only inside the area may share it) and
+// "screens" (the menu and what they share with the other screens after the login), so it arrives
+// in two requests instead of a dozen competing for the browser's few connections to the server.
 const ENTRY = 'src/main.ts';
-const PERSONAL_ROOTS = ['src/pages/personal/personal.module.ts', 'src/pages/personal-summary/personal-summary.module.ts'];
+const PERSONAL_ROOTS = ['src/pages/personal/personal.module.ts', 'src/pages/personal-summary/personal-summary.module.ts', 'src/app/menu-parts.ts'];
 const INSIDE_PERSONAL = /[\\/]src[\\/]pages[\\/]personal(-[a-z]+)?[\\/]/;
 const AFTER_LOGIN = /[\\/]src[\\/](pages[\\/](register|home|central|portal|help)[\\/]|app[\\/]menu-parts)/;
 

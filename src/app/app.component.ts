@@ -30,8 +30,9 @@ export class MyApp extends LitElement implements Shell {
     const user = payload as User | null;
     if (!user) return;
     this.pages = [...this.pages, ...menuEntriesFor(user, this.canUseThinfinity)];
-    // Fetched now, so the menu still opens when the network goes once the first service is up.
-    void this.loadMenu().catch(() => {});
+    // Fetched now, so the menu still opens when the network goes once the first service is up;
+    // drawn when first opened, so it does not compete with the first service's screen.
+    this.preloadMenu();
   };
 
   protected override createRenderRoot(): HTMLElement {
@@ -113,15 +114,20 @@ export class MyApp extends LitElement implements Shell {
     return this.menuParts?.resolveIconName(name) ?? '';
   }
 
-  private loadMenu(): Promise<MenuParts> {
+  private menuModule(): Promise<MenuParts> {
     if (!this.menuLoad) {
-      this.menuLoad = import('./menu-parts').then((m) => {
-        this.menuParts = m;
-        return m;
-      });
+      this.menuLoad = import('./menu-parts');
       this.menuLoad.catch(() => (this.menuLoad = null));
     }
     return this.menuLoad;
+  }
+
+  preloadMenu(): void {
+    this.menuModule().catch(() => {});
+  }
+
+  private loadMenu(): Promise<MenuParts> {
+    return this.menuModule().then((m) => (this.menuParts = m));
   }
 
   /** Closes the menu, then runs the chosen entry's operation. */

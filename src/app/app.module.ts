@@ -50,6 +50,8 @@ export interface AppPlatform extends CorePlatform {
 /** What the shell (MyApp) offers the screens. */
 export interface Shell {
   toggleMenu(): Promise<void>;
+  /** Fetches the menu's code ahead of the menu (it is drawn after a sign-in). */
+  preloadMenu(): void;
   showHelp(): void;
   logout(removePassword?: boolean): Promise<void>;
   checkNetwork(): boolean;

@@ -1,11 +1,10 @@
 // The certification cards: one card per record, its icon cell centred beside its rows.
 
 import { html, type PropertyDeclarations } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { Event as RecordEvent } from '../model/records';
 import { asList } from './rules';
 import { CERTIFICATION_LAYOUT } from './variants';
-import { LIST_PROPERTY, RecordLayoutElement, cardStyle, defineOnce, eventLine } from './parts';
+import { cardStyle, defineOnce, eventLine, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
 
 export class VarnoCertificationCards extends RecordLayoutElement {
   records: RecordEvent[] = [];
@@ -14,7 +13,7 @@ export class VarnoCertificationCards extends RecordLayoutElement {
 
   protected override render() {
     return asList(this.records).map(
-      (r) => html`<div class="vr-card" style=${styleMap(cardStyle(r))}>${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}</div>`,
+      (r) => html`<div class="vr-card" style=${styleAttr(cardStyle(r))}>${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}</div>`,
     );
   }
 }

@@ -3,6 +3,7 @@ import { mount } from '../testing/components-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EventGroup } from '../model/records';
 import './index';
+import { FIRST_FRAME_GROUPS } from './summary-cards';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -134,6 +135,21 @@ describe('varno-summary-cards', () => {
     await el.updateComplete;
     expect(all(el, '.vr-heading')).toHaveLength(2);
     expect(all(el, '.vr-card')[1]).toBe(before[1]);
+  });
+
+  it('draws a new list a screenful first and the rest once that frame is painted; an appended page at once', async () => {
+    const day = (n: number): EventGroup => ({ date: `${10 + n} Feb 2018`, events: [flight] });
+    const list = Array.from({ length: 7 }, (_, i) => day(i));
+    const el = await mount('varno-summary-cards', { groups: list });
+    expect(all(el, '.vr-card')).toHaveLength(FIRST_FRAME_GROUPS);
+    const first = all(el, '.vr-card');
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    await el.updateComplete;
+    expect(all(el, '.vr-card')).toHaveLength(7);
+    expect(all(el, '.vr-card').slice(0, FIRST_FRAME_GROUPS)).toEqual(first); // the first ones are not drawn again
+    el.groups = [...list, ...Array.from({ length: 5 }, (_, i) => day(20 + i))];
+    await el.updateComplete;
+    expect(all(el, '.vr-card')).toHaveLength(12);
   });
 
   it('draws no image for an unsafe address and ignores a hostile card colour', async () => {

@@ -3,18 +3,27 @@
 // keys and defaults; these pieces decide only structure.
 
 import { LitElement, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { alignment, asList, asRecord, iconParts, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
 import type { Separator, SpacingSpec, TextSpec } from './rules';
 import type { CellVariant, EventLineVariant, IconCellVariant } from './variants';
 import { resolveIconName, registerIcons } from './icons';
-import { sanitizeFragment } from './sanitize';
+import { holdsMarkup, sanitizeFragment } from './sanitize';
 import { isSafeCssValue, isSafeUrl } from './safety';
 import { ensureLayoutStyles } from './layout-styles';
 
 type Style = Record<string, string>;
+
+/**
+ * A style attribute's text, or no attribute at all when there is nothing to set: the records'
+ * cells are drawn once and never restyled in place, and every style attribute set costs a parse.
+ */
+export function styleAttr(style: Style): string | typeof nothing {
+  let text = '';
+  for (const k in style) text += `${k}:${style[k]};`;
+  return text === '' ? nothing : text;
+}
 
 export function spacingOf(record: unknown, separator: Separator, rule: SpacingSpec): Style {
   return spacingStyle(resolveSpacing(record, separator, rule));
@@ -40,7 +49,7 @@ function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string)
   const style: Style = { ...spacing };
   if (t.color) style.color = t.color;
   if (t.size) style['font-size'] = t.size;
-  return html`<div class=${cls} style=${styleMap(style)}>${t.html ? unsafeHTML(sanitizeFragment(t.text)) : t.text}</div>`;
+  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? unsafeHTML(sanitizeFragment(t.text)) : t.text}</div>`;
 }
 
 /** One cell of a row; its own spacing set is read from the column or from its event. */
@@ -50,7 +59,7 @@ export function dataCell(column: unknown, event: unknown, v: CellVariant): Templ
   const box = cellBox(spacingOf(spacingSource, v.separator, v.dataCell), twelfths(col.width, v.widths), twelfths(col.offset, v.offsets));
   const align = alignment(col.align);
   const cls = ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' ');
-  return html`<div class=${cls} style=${styleMap(box.style)}>
+  return html`<div class=${cls} style=${styleAttr(box.style)}>
     <div class=${align ? `vr-align vr-${align}` : 'vr-align'}>
       ${textBlock(col, v.caption, spacingOf(col, v.separator, v.captionSpacing), 'vr-caption')}
       ${textBlock(col, v.value, spacingOf(col, v.separator, v.valueSpacing), 'vr-value')}
@@ -67,10 +76,10 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
     style = 'px' in rule.width ? { ...style, width: `${rule.width.px}px` } : cellBox(style, rule.width.twelfths, null).style;
   }
   const cls = rule.centred ? 'vr-icon-cell vr-fixed vr-centred' : 'vr-icon-cell vr-fixed';
-  const imageStyle = rule.imageWidth === null ? {} : { width: `${rule.imageWidth}px` };
-  return html`<div class=${cls} style=${styleMap(style)}>
+  const imageStyle: Style = rule.imageWidth === null ? {} : { width: `${rule.imageWidth}px` };
+  return html`<div class=${cls} style=${styleAttr(style)}>
     ${icon === null ? nothing : html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`}
-    ${image === null ? nothing : html`<img src=${image} alt="" style=${styleMap(imageStyle)} />`}
+    ${image === null ? nothing : html`<img src=${image} alt="" style=${styleAttr(imageStyle)} />`}
   </div>`;
 }
 
@@ -87,7 +96,7 @@ export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateRe
 export function eventLine(event: unknown, loginId: string, v: EventLineVariant): TemplateResult {
   return html`<div class="vr-line vr-event-line">
     ${iconCell(event, loginId, v.separator, v.iconCell)}
-    <div class="vr-content-cell vr-auto" style=${styleMap(spacingOf(event, v.separator, v.contentCell))}>${rowLines(event, v)}</div>
+    <div class="vr-content-cell vr-auto" style=${styleAttr(spacingOf(event, v.separator, v.contentCell))}>${rowLines(event, v)}</div>
   </div>`;
 }
 

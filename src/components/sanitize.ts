@@ -92,6 +92,16 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Whether a fragment holds any markup (a tag or an entity); one without reads the same as text. */
+export const holdsMarkup = (html: string): boolean => /[<&]/.test(html);
+
+/**
+ * Fragments already reduced, by their text: the same captions and values come back on every
+ * card and every page. Cleared when full, so it never grows past a few hundred small texts.
+ */
+const cleaned = new Map<string, string>();
+const CLEANED_MAX = 500;
+
 /**
  * The fragment reduced to safe HTML, as text for Lit's unsafeHTML. Where no working DOM is
  * there to check it, the fragment is shown as plain text instead.
@@ -99,5 +109,12 @@ function escapeText(text: string): string {
 export function sanitizeFragment(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const p = getPurifier();
-  return p ? p.sanitize(html) : escapeText(html);
+  if (!p) return escapeText(html);
+  let safe = cleaned.get(html);
+  if (safe === undefined) {
+    safe = p.sanitize(html);
+    if (cleaned.size >= CLEANED_MAX) cleaned.clear();
+    cleaned.set(html, safe);
+  }
+  return safe;
 }

@@ -1,13 +1,14 @@
 // The summary card layout: per group a heading (when dated) and a card that is one tap target.
 
-import { html, nothing, type PropertyDeclarations } from 'lit';
+import { html, nothing, type PropertyDeclarations, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { EventGroup } from '../model/records';
+import { afterPaint } from '../platform/idle';
+import { drawOutOfSight } from './out-of-sight';
 import { asList, asRecord, presentText } from './rules';
 import { SUMMARY_LAYOUT as V } from './variants';
-import { LIST_PROPERTY, RecordLayoutElement, cardStyle, defineOnce, iconCell, rowLines, spacingOf } from './parts';
+import { cardStyle, defineOnce, iconCell, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
 
 export interface CardClickDetail {
   index: number;
@@ -25,10 +26,16 @@ function identityKeys(): (item: unknown, index: number) => unknown {
   };
 }
 
+/** Groups of a new list drawn in its first frame: a phone's screenful. The rest follow once it is painted. */
+export const FIRST_FRAME_GROUPS = 3;
+
 export class VarnoSummaryCards extends RecordLayoutElement {
   groups: EventGroup[] = [];
   /** Called with the index of the tapped card, besides the `card-click` event. */
   onCardClick: ((index: number) => void) | null = null;
+  /** How many groups are drawn; less than all only until a new list's first frame is painted. */
+  private drawLimit = Infinity;
+  private drawnCount = 0;
 
   static override properties: PropertyDeclarations = { groups: LIST_PROPERTY, onCardClick: { attribute: false } };
 
@@ -46,12 +53,12 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   private group(g: unknown, index: number) {
     const date = presentText(asRecord(g)?.date);
     return html`<div class="vr-group">
-      ${date === null ? nothing : html`<div class="vr-heading" role="heading" aria-level="2" style=${styleMap(spacingOf(g, V.separator, V.heading))}>${date}</div>`}
-      <div class="vr-card vr-tap" role="button" tabindex="0" style=${styleMap(cardStyle(g))}
+      ${date === null ? nothing : html`<div class="vr-heading" role="heading" aria-level="2" style=${styleAttr(spacingOf(g, V.separator, V.heading))}>${date}</div>`}
+      <div class="vr-card vr-tap" role="button" tabindex="0" style=${styleAttr(cardStyle(g))}
         @click=${() => this.activate(index)} @keydown=${(e: KeyboardEvent) => this.onKey(e, index)}>
         ${asList(asRecord(g)?.events).map(
           (ev) => html`<div class="vr-line">
-            <div class="vr-event-cell vr-full" style=${styleMap(spacingOf(g, V.separator, V.eventCell))}>
+            <div class="vr-event-cell vr-full" style=${styleAttr(spacingOf(g, V.separator, V.eventCell))}>
               ${rowLines(ev, V, () => iconCell(ev, this.loginId, V.separator, V.iconCell))}
             </div>
           </div>`,
@@ -60,14 +67,54 @@ export class VarnoSummaryCards extends RecordLayoutElement {
     </div>`;
   }
 
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    // A list drawn into an empty one shows what is on screen first; an appended page is drawn whole.
+    if (changed.has('groups') && this.drawnCount === 0 && asList(this.groups).length > FIRST_FRAME_GROUPS && this.drawLimit === Infinity) {
+      this.drawLimit = FIRST_FRAME_GROUPS;
+      afterPaint(() => {
+        this.drawLimit = Infinity;
+        this.requestUpdate();
+      });
+    }
+  }
+
   protected override render() {
+    const groups = asList(this.groups);
+    const shown = groups.length > this.drawLimit ? groups.slice(0, this.drawLimit) : groups;
+    this.drawnCount = shown.length;
     // A group already drawn is not drawn again (nor its fragments sanitised again) on append:
     // groups are replies, never changed in place.
-    return repeat(asList(this.groups), identityKeys(), (g, i) => guard([g, i, this.loginId], () => this.group(g, i)));
+    return repeat(shown, identityKeys(), (g, i) => guard([g, i, this.loginId], () => this.group(g, i)));
   }
 }
 
 defineOnce('varno-summary-cards', VarnoSummaryCards);
+
+/** A group like the travel summary's, with markup to sanitise and no image to fetch. */
+const SAMPLE_GROUP: EventGroup = {
+  date: '01 Jan 2024',
+  color: '#ffffff',
+  'padding-top': 2,
+  events: [
+    {
+      icon: 'airplane',
+      rows: [{ columns: [{ label: 'Flight', data: '<b>VR 100</b>', width: 4, align: 'right' }, { label: 'From', data: 'LHR', width: 4, offset: 1 }] }],
+    },
+  ],
+};
+
+let prepared = false;
+
+/**
+ * Draws one sample group out of sight, once: the first real page then finds the drawing code
+ * compiled, its templates made and the sanitiser set up.
+ */
+export function prepareSummaryCards(doc: Document = document): void {
+  if (prepared) return;
+  prepared = true;
+  drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc).catch(() => {});
+}
 
 declare global {
   interface HTMLElementTagNameMap {

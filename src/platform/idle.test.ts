@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { afterFirstPaint, ionicReady, IDLE_TIMEOUT_MS } from './idle';
+import { afterFirstPaint, ionicReady, IDLE_TIMEOUT_MS, whenIdle } from './idle';
 
 /** A window whose frame, timer and idle callbacks run only when the test says so, in order. */
 function fakeWindow(opts: { idle?: boolean; native?: boolean } = {}) {
@@ -40,6 +40,17 @@ describe('work started after the first painted frame', () => {
     w.runAll();
     expect(ran).toBe(true);
     expect(w.log).toEqual(['frame', 'timer 0', 'timer 1']);
+  });
+
+  test('an idle task is called with no arguments (not the browser\'s idle deadline)', () => {
+    const seen: unknown[][] = [];
+    const deadline = { timeRemaining: () => 10, didTimeout: false };
+    whenIdle((...args: unknown[]) => void seen.push(args), {
+      requestAnimationFrame: () => 0,
+      setTimeout: () => 0,
+      requestIdleCallback: (cb: (d?: unknown) => void) => cb(deadline),
+    } as never);
+    expect(seen).toEqual([[]]);
   });
 
   test('in the native shell: at once', () => {

@@ -20,13 +20,20 @@ export function afterFirstPaint(task: () => void, win: IdleWindow = globalThis a
     task();
     return;
   }
+  afterPaint(() => whenIdle(task, win), win);
+}
+
+/** Runs `task` when the browser has a quiet moment (at most IDLE_TIMEOUT_MS from now). */
+export function whenIdle(task: () => void, win: IdleWindow = globalThis as unknown as IdleWindow): void {
+  // Called without the idle deadline: the task takes no arguments.
+  if (win.requestIdleCallback) win.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  else win.setTimeout(() => task(), 1);
+}
+
+/** Runs `task` once the next frame has been painted. */
+export function afterPaint(task: () => void, win: Pick<IdleWindow, 'requestAnimationFrame' | 'setTimeout'> = globalThis as unknown as IdleWindow): void {
   // The frame callback runs before the paint; a task queued from it runs after the paint.
-  win.requestAnimationFrame(() =>
-    win.setTimeout(() => {
-      if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-      else win.setTimeout(task, 1);
-    }, 0),
-  );
+  win.requestAnimationFrame(() => win.setTimeout(task, 0));
 }
 
 /** Settles once every Ionic element under `root` has drawn itself (Stencil's componentOnReady). */

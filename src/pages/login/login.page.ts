@@ -7,6 +7,7 @@ import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { afterFirstPaint } from '../../platform/idle';
+import { prefetchFirstPage } from '../personal-summary/first-page';
 import { VarnoPage } from '../varno-page';
 import { firstService, isComplete, NO_ACCESS_MESSAGE } from './routing';
 
@@ -95,24 +96,16 @@ export class LoginPage extends VarnoPage {
     if (!isComplete(form)) return;
     if (!this.app.checkNetwork()) return;
     this.signInStarted = true;
-    this.showLoading();
     // The fields show the lower-cased values from now on; the password stays as typed.
     this.registerCredentials = { clientId: form.clientId.toLowerCase(), username: form.username.toLowerCase(), password: form.password };
-    const values = { ...this.registerCredentials };
-    const signIn = this.app.auth.login(values);
-    // The next screens' modules load while the sign-in is under way, once its first request has
-    // gone out (a browser opens only a few connections to one server): the personal area and its
-    // first tab, so the summary request starts as soon as the area is shown.
-    const next = ['PersonalPage', 'PersonalSummaryPage'] as const;
-    type Prefetch = typeof import('../personal-summary/personal-summary.page').prefetchFirstPage;
-    const early: { prefetch?: Prefetch } = {};
-    const summary = new Promise<Prefetch>((resolve, reject) =>
-      setTimeout(() => {
-        this.app.nav.preload(...(this.isTablet ? ([...next, 'CentralPage', 'PortalPage'] as const) : next));
-        import('../personal-summary/personal-summary.page').then((m) => resolve((early.prefetch = m.prefetchFirstPage)), reject);
-      }, 0),
-    );
-    summary.catch(() => {});
+    const signIn = this.app.auth.login({ ...this.registerCredentials });
+    this.showLoading();
+    // The next screens' code is fetched while the sign-in's requests run, once its first request
+    // has gone out, so it does not hold that request up.
+    setTimeout(() => {
+      this.app.nav.preload(...(this.isTablet ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const) : (['PersonalPage', 'PersonalSummaryPage'] as const)));
+      this.app.shell.preloadMenu();
+    }, 0);
     try {
       await signIn;
     } catch (e) {
@@ -121,16 +114,9 @@ export class LoginPage extends VarnoPage {
     }
     const user = this.app.auth.currentUser;
     const target = user ? firstService(user, this.isTablet) : null;
-    if (target === 'PersonalPage') {
-      // The travel summary's first page goes out now, before anything else is drawn, not once its
-      // screen is up (its module came with the personal area's, loaded above).
-      if (early.prefetch) early.prefetch(this.app);
-      else
-        summary.then(
-          (p) => p(this.app),
-          (e) => this.app.platform.console.log('Error occured. The travel summary could not be asked for early:', e),
-        );
-    }
+    // The travel summary's first page goes out now, before anything else is drawn, not once its
+    // screen is up.
+    if (target === 'PersonalPage') prefetchFirstPage(this.app);
     this.app.events.publish('user:loggedin', user);
     if (target) void this.app.nav.setRoot(target);
     else this.showError(NO_ACCESS_MESSAGE);

@@ -1,13 +1,13 @@
 // Paging of the travel summary: the window of the next request, the heading merge and the day a
 // tap opens. A group counts as dated when its `date` is a text that reads as a day.
 
-import { FetchAgruments } from '../../model/types';
+import type { FetchAgruments } from '../../model/types';
 import type { EventGroup } from '../../model/records';
 import { holdsValue } from '../../providers/web-service/request';
 import { parseDateText, sameDay } from '../personal/date-text';
+import { firstPageArguments, PAGE_END_DATE, PAGE_SIZE } from './first-page';
 
-export const PAGE_END_DATE = (): Date => new Date(2099, 12, 1);
-export const PAGE_SIZE = 15;
+export { PAGE_END_DATE, PAGE_SIZE };
 
 const groupDate = (g: unknown): Date | null =>
   g !== null && typeof g === 'object' && holdsValue((g as EventGroup).date) ? parseDateText((g as EventGroup).date) : null;
@@ -46,14 +46,8 @@ export function lastSubRecord(groups: readonly EventGroup[]): number {
 
 /** The window of the next request: the first page from `startDate` on an empty list, else what follows the last record. */
 export function determineFetchArguments(groups: readonly EventGroup[], startDate: Date): FetchAgruments {
-  const args = new FetchAgruments();
-  args.dateTo = PAGE_END_DATE();
-  args.recordFrom = 0;
-  args.recordTo = PAGE_SIZE;
-  if (groups.length === 0) {
-    args.dateFrom = new Date(startDate.getTime());
-    args.dateSubRecordFrom = 0;
-  } else {
+  const args = firstPageArguments(startDate);
+  if (groups.length > 0) {
     args.dateFrom = lastRecordDate(groups);
     args.dateSubRecordFrom = lastSubRecord(groups) + 1;
   }

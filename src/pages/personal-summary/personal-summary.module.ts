@@ -1,5 +1,6 @@
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { prepareSummaryCards } from '../../components/summary-cards';
 import { definePageModule } from '../page-module';
 import { RECORD_PAGE_COMPONENTS } from '../shared/record-page';
 import { PersonalSummaryPage } from './personal-summary.page';
@@ -8,4 +9,4 @@ export const PersonalSummaryPageModule = definePageModule('page-personal-summary
   ...RECORD_PAGE_COMPONENTS,
   defineInfiniteScroll,
   defineInfiniteScrollContent,
-]);
+], prepareSummaryCards);

@@ -1,11 +1,11 @@
 // "My Travel": the travel summary from a start date on, a page of cards at a time. Pages are
 // fetched only when the user scrolls to the end; a reload starts again from the start date.
-import { html, type PropertyDeclarations } from 'lit';
+import { html, nothing, type PropertyDeclarations } from 'lit';
 import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
-import type { AppModule } from '../../app/app.module';
 import { Navigator, type NavElement } from '../../app/navigator';
+import { afterPaint } from '../../platform/idle';
 import { RecordPage, type Refresher } from '../shared/record-page';
 import { menuButton } from '../varno-page';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
@@ -18,23 +18,17 @@ export interface ListLoader {
 
 export const DATE_PICKER_ERROR = 'Error occurred while getting date: ';
 
-/** The arguments of the screen's first page: from today, as a new screen asks for it. */
-export const firstPageArguments = (app: AppModule): FetchAgruments => determineFetchArguments([], app.clock.today());
-
-/**
- * Sends the first page's request as soon as a sign-in has given access, before this screen
- * exists; the screen joins it when it starts (see SummaryServiceProvider.prefetch).
- */
-export function prefetchFirstPage(app: AppModule): void {
-  app.summaryService.prefetch(firstPageArguments(app));
-}
-
 export class PersonalSummaryPage extends RecordPage {
-  static override properties: PropertyDeclarations = { eventGroups: { state: true } };
+  static override properties: PropertyDeclarations = { eventGroups: { state: true }, listDrawn: { state: true } };
 
   /** The start date of the list: now when the screen is made, then each date picked. */
   date: Date | null = null;
   eventGroups: EventGroup[] = [];
+  /**
+   * The pull-to-refresh control and the end-of-list loader join the screen once its first load
+   * has been drawn: nothing can be pulled or scrolled before, and the first cards come sooner.
+   */
+  listDrawn = false;
 
   /** Changes with every reload: a next page asked for before it is dropped. */
   private generation = 0;
@@ -72,6 +66,7 @@ export class PersonalSummaryPage extends RecordPage {
         this.firstPagesPending--;
         this.eventGroups = groups ?? [];
         done();
+        if (!this.listDrawn) afterPaint(() => (this.listDrawn = true));
       }),
     );
   }
@@ -153,15 +148,17 @@ export class PersonalSummaryPage extends RecordPage {
         @keydown=${this.onUserScroll}
         @pointerdown=${this.onUserScroll}
       >
-        ${this.refresherControl((r) => this.refresherRefresh(r))}
+        ${this.listDrawn ? this.refresherControl((r) => this.refresherRefresh(r)) : nothing}
         <varno-summary-cards
           .groups=${this.eventGroups}
           .loginId=${this.refreshDate}
           @card-click=${(e: CustomEvent<{ index: number }>) => this.cardClick(e.detail.index)}
         ></varno-summary-cards>
-        <ion-infinite-scroll threshold="100px" @ionInfinite=${(e: CustomEvent) => this.doInfinite(e.target as unknown as ListLoader)}>
-          <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
+        ${this.listDrawn
+          ? html`<ion-infinite-scroll threshold="100px" @ionInfinite=${(e: CustomEvent) => this.doInfinite(e.target as unknown as ListLoader)}>
+              <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
       </ion-content>`;
   }
 }
