@@ -7,7 +7,6 @@ import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { afterFirstPaint } from '../../platform/idle';
-import { prefetchFirstPage } from '../personal-summary/first-page';
 import { VarnoPage } from '../varno-page';
 import { firstService, isComplete, NO_ACCESS_MESSAGE } from './routing';
 
@@ -116,7 +115,7 @@ export class LoginPage extends VarnoPage {
     const target = user ? firstService(user, this.isTablet) : null;
     // The travel summary's first page goes out now, before anything else is drawn, not once its
     // screen is up.
-    if (target === 'PersonalPage') prefetchFirstPage(this.app);
+    if (target === 'PersonalPage') this.app.summaryService.prefetchFirstPage(this.app.clock.today());
     this.app.events.publish('user:loggedin', user);
     if (target) void this.app.nav.setRoot(target);
     else this.showError(NO_ACCESS_MESSAGE);

@@ -4,6 +4,7 @@ import type { HttpReply } from '../../platform/http';
 import { CountingSignOn, FakeClock, FakeHttpClient, RecordingEventBus, flush, reply } from '../../testing/fakes';
 import { MSG_FAILED, MSG_UNABLE, SHOW_ERROR } from '../web-service/request';
 import { SummaryServiceProvider } from './summary-service';
+import { determineFetchArguments } from '../../pages/personal-summary/paging';
 
 const config = Object.assign(new CorvaleConfig(), { webserviceUrl: 'https://ws.example/demo/', webServiceEnvId: 'demo', usePassword: 'Y' });
 const newUser = () => new User({ clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' }, config);
@@ -44,6 +45,17 @@ describe('the first page asked for ahead of its screen', () => {
     await w.release();
     expect(w.http.urls).toHaveLength(1);
     expect(w.order).toEqual(['cb:[{"date":"09 Feb 2024","events":[]}]']);
+  });
+
+  test("the login's first page is the one a new summary screen asks for: the screen joins it", async () => {
+    const w = world();
+    const today = new Date(2024, 1, 9, 15, 0);
+    w.service.prefetchFirstPage(today);
+    w.service.retreiveSummary(determineFetchArguments([], today), w.record);
+    await w.release();
+    expect(w.http.urls).toHaveLength(1);
+    expect(args(w.http.urls[0])).toEqual(['crew@example.com', '20240209', '0', '21000101', '0', '15']);
+    expect(w.order).toHaveLength(1);
   });
 
   test('a reply that came before the screen joined is delivered when it joins', async () => {

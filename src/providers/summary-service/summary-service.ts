@@ -2,6 +2,7 @@ import type { FetchAgruments, User } from '../../model/types';
 import type { EventGroup } from '../../model/records';
 import type { EventBus } from '../../platform/event-bus';
 import { RecordService, listOrEmpty } from '../web-service/record-service';
+import { firstPageArguments } from './first-page';
 
 export type SummaryCallback = (groups: EventGroup[] | null) => void;
 
@@ -53,6 +54,11 @@ export class SummaryServiceProvider extends RecordService {
       },
       events,
     );
+  }
+
+  /** Prefetches the first page of a new list from `startDate` (see `prefetch`). */
+  prefetchFirstPage(startDate: Date): void {
+    this.prefetch(firstPageArguments(startDate));
   }
 
   retreiveSummary(args: FetchAgruments, cb: SummaryCallback): void {
