@@ -185,6 +185,34 @@ test('stepping between days: swipes and arrow keys, served from the cache where 
   expect(seen.length).toBe(stepped);
 });
 
+test('a day stepped away from is neither shown, read out nor focused; stepping back shows it as it was drawn', async ({ page }) => {
+  const start = titleOf(await openSecondDay(page));
+  const main = details(page).getByRole('main');
+  const shownDays = details(page).locator('varno-day-layout').filter({ visible: true });
+  const first = await main.ariaSnapshot();
+  // The focus inside the day, and the day's element itself, for after the steps.
+  await shownDays.evaluate((day) => {
+    const line = day.querySelector<HTMLElement>('.vr-line')!;
+    line.tabIndex = 0;
+    line.focus();
+    (window as unknown as { __day: Element }).__day = day;
+  });
+
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).not.toHaveText(start);
+  await noOverlay(page);
+  await expect(shownDays).toHaveCount(1);
+  const second = await main.ariaSnapshot();
+  expect(second).not.toContain(first.replace(/^- main: /, ''));
+  expect(await page.evaluate(() => (window as unknown as { __day: Element }).__day.contains(document.activeElement))).toBe(false);
+
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page)).toHaveText(start);
+  await expect(shownDays).toHaveCount(1);
+  expect(await main.ariaSnapshot()).toBe(first);
+  expect(await shownDays.evaluate((day) => day === (window as unknown as { __day: Element }).__day)).toBe(true);
+});
+
 test('switching tabs while a day is shown, and back, shows the summary as it was', async ({ page }) => {
   const seen = wsRequests(page);
   await openPersonal(page);

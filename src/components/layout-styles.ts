@@ -6,6 +6,10 @@ const STYLE_ID = 'varno-record-layout-styles';
 const CSS = `
 varno-summary-cards, varno-day-layout, varno-profile-layout, varno-certification-cards { display: block; }
 varno-day-layout { touch-action: pan-y; }
+/* A day not shown keeps its style and layout for when it is shown again; elsewhere [hidden] drops them. */
+@supports (content-visibility: hidden) {
+  varno-day-layout[hidden] { display: block; content-visibility: hidden; }
+}
 .vr-line { display: flex; flex-wrap: wrap; align-items: flex-start; }
 .vr-line > * { box-sizing: border-box; min-width: 0; }
 .vr-auto { flex: 1 1 0%; }

@@ -19,6 +19,21 @@ interface TabNav extends HTMLElement {
 
 const copy = (d: Date | null) => (d ? new Date(d.getTime()) : null);
 
+/**
+ * What hiding a day drops, as taking it out of the page did: the focus inside it, and a selection
+ * inside it or one that nothing shows any more (none for scripts). A tap leaves a caret where it
+ * landed, kept when that screen is hidden; the browser then looks for a visible place for it
+ * after every layout, walking the hidden days node by node, longer with each day seen.
+ */
+function leaveDay(day: Element): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && day.contains(focused)) focused.blur();
+  const selection = document.getSelection();
+  if (!selection) return;
+  const anchor = selection.anchorNode;
+  if (selection.rangeCount === 0 || (anchor && day.contains(anchor))) selection.removeAllRanges();
+}
+
 export class PersonalDetailsPage extends RecordPage {
   static override properties: PropertyDeclarations = { date: { attribute: false }, eventGroups: { state: true } };
 
@@ -33,10 +48,13 @@ export class PersonalDetailsPage extends RecordPage {
   private savedSwipeBack: boolean | undefined;
   private shown = false;
   /**
-   * Each day's drawn layout, by the day's list of groups: a step to a day seen before puts its
-   * layout back in place instead of drawing and sanitising it again.
+   * Each day's drawn layout, by the day's list of groups. All stay in the page, in the order drawn,
+   * the ones not shown hidden with their style and layout kept: a step to a day seen before only
+   * swaps which one is hidden, so its frame recalculates and lays out next to nothing (taking a
+   * layout out and putting it back meant removing, reconnecting and laying out its whole subtree).
    */
-  private readonly drawn = new WeakMap<EventGroup[], VarnoDayLayout>();
+  private readonly drawn = new Map<EventGroup[], VarnoDayLayout>();
+  private readonly days: VarnoDayLayout[] = [];
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -168,16 +186,28 @@ export class PersonalDetailsPage extends RecordPage {
     else if (event.direction === SWIPE_RIGHT) this.retreivePrevDetail();
   }
 
-  /** The layout of the groups shown, drawn once per list. */
-  private dayLayout(): VarnoDayLayout {
-    let layout = this.drawn.get(this.eventGroups);
-    if (!layout) {
-      layout = document.createElement('varno-day-layout');
-      layout.groups = this.eventGroups;
-      this.drawn.set(this.eventGroups, layout);
+  /**
+   * Every day drawn so far, all hidden but the one of the groups shown (drawn once per list).
+   * Nothing before the first load's reply, whose day is the first drawn.
+   */
+  private dayLayouts(): VarnoDayLayout[] {
+    if (!this.eventCache.days.length) return this.days;
+    let shown = this.drawn.get(this.eventGroups);
+    if (!shown) {
+      shown = document.createElement('varno-day-layout');
+      shown.groups = this.eventGroups;
+      this.drawn.set(this.eventGroups, shown);
+      this.days.push(shown);
     }
-    layout.loginId = this.refreshDate;
-    return layout;
+    shown.loginId = this.refreshDate;
+    const before = this.days.find((layout) => layout !== shown && !layout.hidden);
+    if (before) {
+      // Before any change, so that reading the selection forces no style or layout.
+      leaveDay(before);
+      before.hidden = true;
+    }
+    shown.hidden = false;
+    return this.days;
   }
 
   protected override render() {
@@ -190,7 +220,7 @@ export class PersonalDetailsPage extends RecordPage {
       </ion-header>
       <ion-content>
         <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
-          ${this.dayLayout()}
+          ${this.dayLayouts()}
         </div>
       </ion-content>`;
   }
