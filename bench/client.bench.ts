@@ -6,8 +6,9 @@
 //      alternating client and floor runs;
 //   3. sign-in over a slow network: every back office reply 150 ms late, from the press of
 //      "Login" to the first travel card painted (floor: three round trips, 450 ms);
-//   4. a day step to a day already in the cache: from the swipe's last touch to the paint,
-//      beside the same swipes on a page that only changes its title.
+//   4. a day step to a day already in the cache: from the swipe's last touch to the paint, and
+//      which frame after the touchend first shows the new day, beside the same swipes on a page
+//      that only changes its title.
 // The client is built into bench-results/client and the floor page into bench-results/floor, so
 // dist/ (the browser tests' build) is left alone.
 import { spawn } from 'node:child_process';
@@ -17,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../playwright.config';
-import { daySteps as measureDaySteps, dayStepFloor, stage, type Probe } from './day-step';
+import { daySteps as measureDaySteps, dayStepFigures, dayStepFloor, stage, type DayStep, type Probe } from './day-step';
 import { printFigures, summarise, type Figure } from './lib';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -167,6 +168,8 @@ async function coldStart(browser: Browser, subject: Subject, cpuRate: number): P
 
 /** The last sign-in's requests, in ms from the press of "Login". */
 let timeline: string[] = [];
+/** Each sign-in's time from the summary reply to the first card painted. */
+const drawn: number[] = [];
 
 /** A fresh sign-in by hand against the back office whose every reply is late by one slow round trip. */
 async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>): Promise<number> {
@@ -180,12 +183,13 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
     await page.click('.login-button');
     await stage('waiting for the first travel card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));
     const { press, card } = await readProbe(page);
-    // What was fetched from the press on, for the note: paths and request ids only (queries carry tokens).
+    // What was fetched from the press on, or still in flight at it, for the note: paths and request
+    // ids only (queries carry tokens).
     timeline = await page.evaluate(
       ({ from, to }) =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => e.startTime >= from && e.startTime <= to)
+          .filter((e) => (e.startTime >= from || (e as PerformanceResourceTiming).responseEnd > from) && e.startTime <= to)
           .map((e) => {
             const u = new URL(e.name);
             const id = u.searchParams.get('request_id');
@@ -196,6 +200,11 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
       { from: press!, to: card! },
     );
     timeline.push(`first card painted ${Math.round(card! - press!)}`);
+    // From the first summary page's reply to the card: what the client itself adds at the end.
+    const summaryEnd = await page.evaluate(() =>
+      Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.name.includes('request_id=user_trans_summary')).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+    );
+    drawn.push(card! - summaryEnd);
     if (then) await then(page);
     return card! - press!;
   } finally {
@@ -203,6 +212,35 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
   }
 }
 
+
+/**
+ * What this browser itself takes for three requests in a row to the slow back office and one
+ * drawn element: a bare page whose button fetches the configuration document three times, one
+ * after the other, then shows a card. No page can sign in faster here.
+ */
+async function signInFloor(browser: Browser): Promise<number> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    const url = `${origins.slow}/sign-in-floor.html`;
+    await page.route(url, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
+          <script>document.querySelector('button').addEventListener('click', async () => {
+            for (let i = 0; i < 3; i++) await (await fetch('appcfg/demo.xml', { cache: 'no-store' })).text();
+            const card = document.createElement('div'); card.className = 'vr-card'; card.textContent = 'card'; document.body.append(card);
+          });</script>`,
+      }),
+    );
+    await page.goto(url);
+    await page.click('.login-button');
+    await stage('waiting for the floor card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));
+    const { press, card } = await readProbe(page);
+    return card! - press!;
+  } finally {
+    await context.close();
+  }
+}
 
 const figures: Figure[] = [];
 const notes: string[] = [];
@@ -252,9 +290,11 @@ async function measureStarts(browser: Browser): Promise<void> {
 /** 3 and 4: sign-ins over a slow network, then day steps after the last one. */
 async function measureSignIn(browser: Browser): Promise<void> {
   const signIns: number[] = [];
-  let steps: number[] = [];
+  const floors: number[] = [];
+  let steps: DayStep[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
+      floors.push(await signInFloor(browser));
       const last = i === RUNS - 1;
       signIns.push(await slowSignIn(browser, last ? async (page) => void (steps = await measureDaySteps(page, DAY_STEPS, readProbe)) : undefined));
     }
@@ -264,14 +304,12 @@ async function measureSignIn(browser: Browser): Promise<void> {
   if (signIns.length) {
     const s = summarise(`sign-in to the first travel card, replies ${ROUND_TRIP_MS} ms late`, signIns, 'ms', `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms`);
     figures.push(s, ratio('sign-in / floor of 3 round trips', s.median / SIGN_IN_FLOOR_MS, 1.15));
+    figures.push(summarise('of which: summary reply to the first card painted', drawn, 'ms'));
+    const f = summarise('floor page: three requests in a row, replies as late, then a card', floors, 'ms', 'what the browser itself takes');
+    figures.push(f, { ...ratio('sign-in / the floor page\'s three requests', s.median / f.median, 1.15), note: 'for comparison' });
     notes.push(`last sign-in, ms from the press: ${timeline.join(', ')}`);
   }
-  if (steps.length) {
-    const d = summarise('day step to a cached day: last touch to paint', steps, 'ms');
-    d.note = d.median <= 16 ? 'within one frame (target ≤ 16 ms)' : 'OVER TARGET (≤ 16 ms)';
-    figures.push(d);
-    figures.push(summarise('day step floor: a page that only changes its title, last touch to paint', await dayStepFloor(browser, DAY_STEPS, { newPhonePage, readProbe, floorOrigin: origins.floor }), 'ms'));
-  }
+  if (steps.length) figures.push(...dayStepFigures(steps, await dayStepFloor(browser, DAY_STEPS, { newPhonePage, readProbe, floorOrigin: origins.floor })));
 }
 
 const browser = await chromium.launch({
