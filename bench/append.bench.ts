@@ -3,27 +3,15 @@
 // JavaScript heap with 1,000 groups shown. Builds bench/append.html with Vite and serves it locally.
 import { createServer } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
-import { execFileSync } from 'node:child_process';
 import { extname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../playwright.config';
 import { printFigures, summarise } from './lib';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
 const out = resolve('bench-results/append-build');
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install the system chromium or set CHROME_PATH');
-}
 
 await build({ root: resolve('bench'), base: './', logLevel: 'error', configFile: false, build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('bench/append.html') } } });
 
@@ -40,7 +28,7 @@ const server = createServer(async (req, res) => {
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${base}/append.html`);

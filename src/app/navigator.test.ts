@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { Navigator, type NavElement } from './navigator';
 import type { PageName } from './pages';
+import { definePageModule } from '../pages/page-module';
 
 function fakeNav() {
   const ops: string[] = [];
@@ -57,5 +59,17 @@ describe('navigator', () => {
     await nav.push('HelpPage');
     expect(ops).toEqual(['push HelpPage']);
     expect(errors).toHaveLength(1);
+  });
+
+  it('a module loaded ahead of need prepares its screen after loading, once however often it is preloaded', async () => {
+    const { el } = fakeNav();
+    let prepared = 0;
+    const module = definePageModule('page-prepared-once', class extends HTMLElement {}, [], () => prepared++);
+    const nav = new Navigator(el, 'APP', async () => module);
+    nav.preload('PersonalSummaryPage');
+    nav.preload('PersonalSummaryPage');
+    expect(prepared).toBe(0); // not in the middle of whatever asked for the preload
+    await new Promise((r) => setTimeout(r, 5));
+    expect(prepared).toBe(1);
   });
 });

@@ -2,14 +2,13 @@
 // tap; the element is a horizontal swipe area (touch-action: pan-y).
 
 import { html, type PropertyDeclarations } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { Event as RecordEvent, EventGroup } from '../model/records';
 import { asList, asRecord } from './rules';
 import { DAY_LAYOUT, PROFILE_LAYOUT, type BlockVariant } from './variants';
-import { LIST_PROPERTY, RecordLayoutElement, defineOnce, eventLine, spacingOf } from './parts';
+import { LIST_PROPERTY, RecordLayoutElement, defineOnce, eventLine, spacingOf, styleAttr } from './parts';
 
 function block(spacingRecord: unknown, events: unknown[], loginId: string, v: BlockVariant) {
-  return html`<div class="vr-block" style=${styleMap(spacingOf(spacingRecord, v.separator, v.block))}>
+  return html`<div class="vr-block" style=${styleAttr(spacingOf(spacingRecord, v.separator, v.block))}>
     ${events.map((ev) => eventLine(ev, loginId, v))}
   </div>`;
 }

@@ -104,15 +104,11 @@ const SAMPLE_GROUP: EventGroup = {
   ],
 };
 
-let prepared = false;
-
 /**
- * Draws one sample group out of sight, once: the first real page then finds the drawing code
+ * Draws one sample group out of sight: the first real page then finds the drawing code
  * compiled, its templates made and the sanitiser set up.
  */
 export function prepareSummaryCards(doc: Document = document): void {
-  if (prepared) return;
-  prepared = true;
   drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc).catch(() => {});
 }
 

@@ -19,5 +19,15 @@ export interface PageModule {
 export function definePageModule(tagName: string, page: CustomElementConstructor, ionic: Array<() => void> = [], prepare?: () => void): PageModule {
   for (const define of ionic) define();
   if (!customElements.get(tagName)) customElements.define(tagName, page);
-  return prepare ? { tagName, prepare } : { tagName };
+  if (!prepare) return { tagName };
+  // Once per app run, however often the module is loaded ahead of need (every sign-in).
+  let prepared = false;
+  return {
+    tagName,
+    prepare: () => {
+      if (prepared) return;
+      prepared = true;
+      prepare();
+    },
+  };
 }

@@ -5,9 +5,7 @@ import type { FetchAgruments } from '../../model/types';
 import type { EventGroup } from '../../model/records';
 import { holdsValue } from '../../providers/web-service/request';
 import { parseDateText, sameDay } from '../personal/date-text';
-import { firstPageArguments, PAGE_END_DATE, PAGE_SIZE } from '../../providers/summary-service/first-page';
-
-export { PAGE_END_DATE, PAGE_SIZE };
+import { firstPageArguments } from '../../providers/summary-service/first-page';
 
 const groupDate = (g: unknown): Date | null =>
   g !== null && typeof g === 'object' && holdsValue((g as EventGroup).date) ? parseDateText((g as EventGroup).date) : null;

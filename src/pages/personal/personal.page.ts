@@ -100,16 +100,12 @@ export class PersonalPage extends VarnoPage {
   }
 }
 
-let prepared = false;
-
 /**
- * The Ionic parts of the area's first screen, drawn once out of sight while the sign-in waits for
- * its replies: a title bar like the record screens' and a tab bar like the area's. Tabs and
- * stacks are left out, as they would take part in navigation.
+ * The Ionic parts of the area's first screen, drawn out of sight while the sign-in waits for its
+ * replies: a title bar like the record screens' and a tab bar like the area's. Tabs and stacks
+ * are left out, as they would take part in navigation.
  */
 export function preparePersonalArea(doc: Document = document): void {
-  if (prepared) return;
-  prepared = true;
   drawOutOfSight(
     html`<ion-header>
         <ion-toolbar color="primary">

@@ -99,32 +99,43 @@ describe('the first page asked for ahead of its screen', () => {
     expect(w.order).toHaveLength(1);
   });
 
-  test('another sign-in meanwhile: its screen does not get the earlier user\'s page', async () => {
+  type World = ReturnType<typeof world>;
+  test.each<[string, (w: World) => void, number, number]>([
+    [
+      "another sign-in meanwhile: its screen does not get the earlier user's page",
+      (w) => {
+        w.service.prefetch(firstPage());
+        w.auth.currentUser = newUser();
+        w.service.retreiveSummary(firstPage(), w.record);
+      },
+      2,
+      1,
+    ],
+    [
+      'joined once only: a later reload sends its own request',
+      (w) => {
+        w.service.prefetch(firstPage());
+        w.service.retreiveSummary(firstPage(), w.record);
+        w.service.retreiveSummary(firstPage(), w.record);
+      },
+      2,
+      2,
+    ],
+    [
+      'a prefetch after the screen has already asked is not sent',
+      (w) => {
+        w.service.retreiveSummary(firstPage(), w.record);
+        w.service.prefetch(firstPage());
+      },
+      1,
+      1,
+    ],
+  ])('%s', async (_name, steps, requests, deliveries) => {
     const w = world();
-    w.service.prefetch(firstPage());
-    w.auth.currentUser = newUser();
-    w.service.retreiveSummary(firstPage(), w.record);
+    steps(w);
     await w.release();
-    expect(w.http.urls).toHaveLength(2);
-    expect(w.order).toHaveLength(1);
-  });
-
-  test('joined once only: a later reload sends its own request', async () => {
-    const w = world();
-    w.service.prefetch(firstPage());
-    w.service.retreiveSummary(firstPage(), w.record);
-    w.service.retreiveSummary(firstPage(), w.record);
-    await w.release();
-    expect(w.http.urls).toHaveLength(2);
-    expect(w.order).toHaveLength(2);
-  });
-
-  test('a prefetch after the screen has already asked is not sent', async () => {
-    const w = world();
-    w.service.retreiveSummary(firstPage(), w.record);
-    w.service.prefetch(firstPage());
-    await w.release();
-    expect(w.http.urls).toHaveLength(1);
+    expect(w.http.urls).toHaveLength(requests);
+    expect(w.order).toHaveLength(deliveries);
   });
 
   test("a screen callback that throws on the held page: the screen's own request follows", async () => {
