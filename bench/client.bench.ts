@@ -222,16 +222,6 @@ async function signInFloor(browser: Browser): Promise<number> {
   const { context, page } = await newPhonePage(browser);
   try {
     const url = `${origins.slow}/sign-in-floor.html`;
-    await page.route(url, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
-          <script>document.querySelector('button').addEventListener('click', async () => {
-            for (let i = 0; i < 3; i++) await (await fetch('appcfg/demo.xml', { cache: 'no-store' })).text();
-            const card = document.createElement('div'); card.className = 'vr-card'; card.textContent = 'card'; document.body.append(card);
-          });</script>`,
-      }),
-    );
     await page.goto(url);
     await page.click('.login-button');
     await stage('waiting for the floor card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));

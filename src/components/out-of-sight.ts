@@ -1,24 +1,37 @@
 // Drawing something once where nobody sees it, then dropping it. The first drawing of a kind of
-// element pays for compiling its code, making its templates and reading its component styles;
-// done while the browser waits for a reply, that no longer stands between the reply and its paint.
+// element pays for compiling its code, making its templates, reading its component styles and,
+// in the first frame that lays it out, shaping its text; done while the browser waits for a reply,
+// that no longer stands between the reply and its paint.
 import { render, type TemplateResult } from 'lit';
+import { afterPaint } from '../platform/idle';
 
 interface Hydrating extends Element {
   componentOnReady?: () => Promise<unknown>;
   updateComplete?: Promise<unknown>;
 }
 
-/** Draws `template` in a hidden box in the document; the box goes once everything in it has drawn itself. */
-export async function drawOutOfSight(template: TemplateResult, doc: Document = document): Promise<void> {
+/** Laid out at the screen's width in every frame, never painted, out of reach of pointer, focus and screen readers. */
+const BOX_STYLE = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint style;z-index:-1';
+
+/**
+ * Draws `template` in an unseen box in the document; the box goes once everything in it has drawn
+ * itself and, with `layOut`, a frame has laid it out (for what is drawn when its reply is in; what
+ * is drawn while a request runs need not).
+ */
+export async function drawOutOfSight(template: TemplateResult, doc: Document = document, layOut = false): Promise<void> {
   if (!doc.body) return;
   const box = doc.createElement('div');
-  box.hidden = true;
+  if (layOut) box.setAttribute('style', BOX_STYLE);
+  else box.hidden = true;
   box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
   doc.body.append(box);
   try {
     render(template, box);
     const parts = Array.from(box.querySelectorAll<Hydrating>('*'));
     await Promise.all(parts.map((e) => e.componentOnReady?.() ?? e.updateComplete));
+    const win = doc.defaultView;
+    if (win && layOut) await new Promise<void>((laidOut) => afterPaint(laidOut, win));
   } finally {
     box.remove();
   }

@@ -109,7 +109,7 @@ const SAMPLE_GROUP: EventGroup = {
  * compiled, its templates made and the sanitiser set up.
  */
 export function prepareSummaryCards(doc: Document = document): void {
-  drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc).catch(() => {});
+  drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc, true).catch(() => {});
 }
 
 declare global {

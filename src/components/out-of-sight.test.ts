@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { html } from 'lit';
+import { drawOutOfSight } from './out-of-sight';
+
+describe('drawing out of sight', () => {
+  it.each([
+    { layOut: false, unseen: (box: HTMLElement) => box.hidden },
+    { layOut: true, unseen: (box: HTMLElement) => box.style.visibility === 'hidden' && box.style.position === 'fixed' && !box.hidden },
+  ])('draws in a box nobody can see or reach, and leaves nothing behind (laid out: $layOut)', async ({ layOut, unseen }) => {
+    document.body.innerHTML = '<main>app</main>';
+    const drawn = drawOutOfSight(html`<button class="sample">Go</button>`, document, layOut);
+    const box = document.querySelector<HTMLElement>('.sample')?.parentElement;
+    expect(box).toBeTruthy();
+    expect(unseen(box!)).toBe(true);
+    expect(box!.getAttribute('aria-hidden')).toBe('true');
+    expect(box!.inert).toBe(true);
+    await drawn;
+    expect(document.querySelector('.sample')).toBeNull();
+    expect(document.body.innerHTML).toBe('<main>app</main>');
+  });
+
+  it('drops the box also when an element fails to draw itself', async () => {
+    document.body.innerHTML = '';
+    customElements.define('sample-broken', class extends HTMLElement {
+      componentOnReady = () => Promise.reject(new Error('could not draw'));
+    });
+    await expect(drawOutOfSight(html`<sample-broken></sample-broken>`, document, true)).rejects.toThrow('could not draw');
+    expect(document.body.children).toHaveLength(0);
+  });
+});
