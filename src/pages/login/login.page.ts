@@ -157,6 +157,8 @@ export class LoginPage extends VarnoPage {
 
   protected override render() {
     const c = this.registerCredentials;
+    // "Login" signs in from its own click: as a submit button it would first build and click a
+    // hidden one in the form. Enter in a field submits through onKey.
     return html`<ion-content class="login-content">
       <div class="login-column">
         <img class="login-icon" src="images/icon.png" alt="VARNO" width="512" height="512" />
@@ -181,7 +183,7 @@ export class LoginPage extends VarnoPage {
               </div>`,
             )}
           </div>
-          <ion-button class="login-button" type="submit" expand="block" ?disabled=${!this.canSubmit}>Login</ion-button>
+          <ion-button class="login-button" type="button" expand="block" ?disabled=${!this.canSubmit} @click=${() => void this.login()}>Login</ion-button>
         </form>
         <ion-button class="register-button" fill="clear" expand="block" @click=${() => this.register()}>Register</ion-button>
       </div>
