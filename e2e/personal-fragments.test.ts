@@ -37,6 +37,8 @@ function leftovers(page: Page, selector: string) {
   return page.locator(selector).evaluate((root) => {
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
+      // The layout's own icon: an SVG of the app's symbols, drawn from the icon's name only.
+      if (el.closest('.vr-icon-cell > svg.vr-icon')) continue;
       const tag = el.tagName.toLowerCase();
       if (['script', 'iframe', 'object', 'embed', 'svg', 'math', 'form', 'style', 'noscript'].includes(tag)) found.push(tag);
       for (const a of el.attributes) {

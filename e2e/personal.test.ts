@@ -104,6 +104,47 @@ test('signing in lands on "My Travel" with the first page from today', async ({ 
   await expect(alert(page)).toHaveCount(0);
 });
 
+test('the cards draw their icons in the text colour, and every icon of the set is a shape of its own', async ({ page }) => {
+  await openPersonal(page);
+  const icon = cards(page).first().locator('.vr-icon-cell .vr-icon').first();
+  await expect(icon).toBeVisible();
+  const drawn = await icon.evaluate((e) => {
+    const s = getComputedStyle(e);
+    const box = e.getBoundingClientRect();
+    const target = e.querySelector('use')?.getAttribute('href') ?? '';
+    return { fill: s.fill, color: s.color, size: [box.width, box.height], symbol: document.querySelector(target)?.localName, name: e.getAttribute('data-icon'), target };
+  });
+  expect(drawn.fill).toBe(drawn.color);
+  expect(drawn.size).toEqual([24, 24]);
+  expect(drawn).toMatchObject({ symbol: 'symbol', target: `#vr-icon-${drawn.name}` });
+  // Each symbol drawn on its own, as <use> draws it: some of it covered, not all (not a blank, not a block).
+  const coverage = await page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    for (const symbol of Array.from(document.querySelectorAll('#varno-icons symbol'))) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${symbol.getAttribute('viewBox')}" fill="#000" stroke="#000">${symbol.innerHTML}</svg>`;
+      const img = new Image(48, 48);
+      img.src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0, 48, 48);
+      const alpha = g.getImageData(0, 0, 48, 48).data.filter((_, i) => i % 4 === 3);
+      out[symbol.id.replace('vr-icon-', '')] = alpha.filter((a) => a > 127).length / alpha.length;
+    }
+    return out;
+  });
+  expect(Object.keys(coverage).length).toBeGreaterThanOrEqual(20);
+  for (const [name, share] of Object.entries(coverage)) {
+    expect(share, name).toBeGreaterThan(0.03);
+    expect(share, name).toBeLessThan(0.85);
+  }
+  // Outline icons are strokes: a ring whose inside, off the glyph, stays open (filled it would
+  // cover over a third), and lines 32 units wide (hairlines would cover next to nothing).
+  expect(coverage['help-circle-outline']).toBeLessThan(0.25);
+  expect(coverage['log-out-outline']).toBeGreaterThan(0.12);
+});
+
 test('scrolling to the end appends the next page; a day continued from the page above gets no second heading', async ({ page }) => {
   const seen = wsRequests(page);
   await openPersonal(page);

@@ -68,6 +68,43 @@ export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
 
 let registered = false;
 
+/** What the icons' shapes take from an ion-icon's own stylesheet by class, as attributes of their own. */
+const SHAPE_ATTRIBUTES: Record<string, string> = {
+  ionicon: '',
+  'ionicon-fill-none': "fill='none'",
+  'ionicon-fill-none ionicon-stroke-width': "fill='none' stroke-width='32'",
+};
+
+function symbolOf(name: string): string {
+  const svg = ICONS[name].slice(ICONS[name].indexOf(',') + 1);
+  const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
+  const shapes = svg
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '')
+    .replace(/class='([^']*)'/g, (_, cls: string) => SHAPE_ATTRIBUTES[cls] ?? '');
+  return `<symbol id="${ICON_SYMBOL_PREFIX}${name}" viewBox="${viewBox}">${shapes}</symbol>`;
+}
+
+export const ICON_SPRITE_ID = 'varno-icons';
+export const ICON_SYMBOL_PREFIX = 'vr-icon-';
+
+/** The set as one hidden SVG of symbols, each an icon's shapes, for `<use>` to draw. */
+export function iconSprite(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" id="${ICON_SPRITE_ID}" aria-hidden="true" focusable="false" style="position:absolute;width:0;height:0;overflow:hidden">${ICON_NAMES.map(symbolOf).join('')}</svg>`;
+}
+
+/**
+ * Puts the set's symbols into the document once. A record's icon is then a small `<svg><use>`
+ * in the light DOM, drawn with the text, where an ion-icon costs a component with a shadow root
+ * and a parsed SVG of its own for each icon drawn.
+ */
+export function ensureIconSprite(doc: Document): void {
+  if (doc.getElementById(ICON_SPRITE_ID) || !doc.body) return;
+  const holder = doc.createElement('div');
+  holder.innerHTML = iconSprite();
+  doc.body.append(holder.firstElementChild!);
+}
+
 /** Makes `<ion-icon name="...">` draw the set's icons from memory, with no fetch. */
 export function registerIcons(): void {
   if (registered) return;

@@ -1,6 +1,8 @@
 // The stylesheet of the record layout. The elements draw into the light DOM (Ionic's theme
 // variables and the page's menu lookup do not cross shadow roots), so it goes into the document once.
 
+import { ensureIconSprite } from './icons';
+
 const STYLE_ID = 'varno-record-layout-styles';
 
 const CSS = `
@@ -24,8 +26,9 @@ varno-day-layout { touch-action: pan-y; }
 }
 .vr-tap { cursor: pointer; }
 .vr-tap:focus-visible { outline: 2px solid var(--ion-color-primary, #3880ff); outline-offset: 1px; }
-.vr-icon-cell ion-icon { display: block; font-size: 24px; }
-varno-day-layout .vr-icon-cell ion-icon, varno-profile-layout .vr-icon-cell ion-icon { font-size: 32px; }
+.vr-icon { display: block; width: 1em; height: 1em; fill: currentColor; stroke: currentColor; }
+.vr-icon-cell .vr-icon { font-size: 24px; }
+varno-day-layout .vr-icon-cell .vr-icon, varno-profile-layout .vr-icon-cell .vr-icon { font-size: 32px; }
 .vr-icon-cell img { display: block; max-width: 100%; height: auto; }
 .vr-right { text-align: right; }
 .vr-left { text-align: left; }
@@ -36,6 +39,7 @@ varno-day-layout .vr-icon-cell ion-icon, varno-profile-layout .vr-icon-cell ion-
 `;
 
 export function ensureLayoutStyles(doc: Document): void {
+  ensureIconSprite(doc);
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;

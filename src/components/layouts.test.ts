@@ -59,11 +59,11 @@ describe('varno-summary-cards', () => {
       expect(icon.className).toContain('vr-icon-cell');
       expect(icon.style.width).toBe('30px');
       expect(sides(icon, 'margin')).toEqual(['0px', '0px', '2px', '5px']);
-      expect(Array.from(icon.children).map((c) => c.localName)).toEqual(['ion-icon', 'img']);
-      expect(icon.querySelector('ion-icon')?.getAttribute('name')).toBe('airplane');
+      expect(Array.from(icon.children).map((c) => c.getAttribute('class') ?? c.localName)).toEqual(['vr-icon', 'img']);
+      expect(icon.querySelector('.vr-icon')?.getAttribute('data-icon')).toBe('airplane');
       expect(icon.querySelector('img')?.getAttribute('src')).toBe('https://img.example/f.png?a=L-1');
     }
-    expect(second.querySelector('ion-icon, img')).toBeNull(); // unknown name draws nothing
+    expect(second.querySelector('.vr-icon, img')).toBeNull(); // unknown name draws nothing
     expect(sides(first, 'padding')).toEqual(['8px', '', '3px', '']);
   });
 
@@ -225,7 +225,7 @@ describe('varno-profile-layout', () => {
     const content = one(block, '.vr-content-cell');
     for (const part of [block, icon, content]) expect(sides(part, 'padding')).toEqual(['4px', '', '', '']);
     expect(icon.style.width).toBe('calc(2 * 100% / 12)');
-    expect(icon.querySelector('ion-icon')?.getAttribute('name')).toBe('person-circle');
+    expect(icon.querySelector('.vr-icon')?.getAttribute('data-icon')).toBe('person-circle');
     expect(icon.querySelector('img')?.getAttribute('src')).toBe('https://h/p.png?x=1?a=L-2');
     expect(icon.querySelector('img')?.style.width).toBe('');
     const cell = one(block, '.vr-data-cell');

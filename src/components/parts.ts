@@ -3,13 +3,11 @@
 // keys and defaults; these pieces decide only structure.
 
 import { LitElement, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { alignment, asList, asRecord, iconParts, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
 import type { Separator, SpacingSpec, TextSpec } from './rules';
 import type { CellVariant, EventLineVariant, IconCellVariant } from './variants';
-import { resolveIconName, registerIcons } from './icons';
-import { holdsMarkup, sanitizeFragment } from './sanitize';
+import { ICON_SYMBOL_PREFIX, resolveIconName } from './icons';
+import { holdsMarkup, sanitizedNodes } from './sanitize';
 import { isSafeCssValue, isSafeUrl } from './safety';
 import { ensureLayoutStyles } from './layout-styles';
 
@@ -49,7 +47,7 @@ function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string)
   const style: Style = { ...spacing };
   if (t.color) style.color = t.color;
   if (t.size) style['font-size'] = t.size;
-  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? unsafeHTML(sanitizeFragment(t.text)) : t.text}</div>`;
+  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? sanitizedNodes(t.text) : t.text}</div>`;
 }
 
 /** One cell of a row; its own spacing set is read from the column or from its event. */
@@ -78,7 +76,7 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   const cls = rule.centred ? 'vr-icon-cell vr-fixed vr-centred' : 'vr-icon-cell vr-fixed';
   const imageStyle: Style = rule.imageWidth === null ? {} : { width: `${rule.imageWidth}px` };
   return html`<div class=${cls} style=${styleAttr(style)}>
-    ${icon === null ? nothing : html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`}
+    ${icon === null ? nothing : html`<svg class="vr-icon" data-icon=${icon} aria-hidden="true" focusable="false"><use href=${`#${ICON_SYMBOL_PREFIX}${icon}`}></use></svg>`}
     ${image === null ? nothing : html`<img src=${image} alt="" style=${styleAttr(imageStyle)} />`}
   </div>`;
 }
@@ -106,7 +104,7 @@ export function cardStyle(record: unknown): Style {
   return typeof color === 'string' && color.trim() !== '' && isSafeCssValue(color) ? { background: color.trim() } : {};
 }
 
-/** Base of the layout elements: light DOM, shared stylesheet and icons. */
+/** Base of the layout elements: light DOM, the shared stylesheet and the icons' symbols. */
 export class RecordLayoutElement extends LitElement {
   /** The login id of the running app, appended to image addresses. */
   loginId = '';
@@ -120,21 +118,11 @@ export class RecordLayoutElement extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     ensureLayoutStyles(this.ownerDocument);
-    prepareIcons();
   }
 }
 
 /** Lists from the server are swapped or extended in place: any assignment redraws. */
 export const LIST_PROPERTY = { attribute: false, hasChanged: () => true } as const;
-
-let iconsReady = false;
-
-export function prepareIcons(): void {
-  if (iconsReady) return;
-  iconsReady = true;
-  registerIcons();
-  defineIonIcon();
-}
 
 export function defineOnce(tag: string, ctor: CustomElementConstructor): void {
   if (!customElements.get(tag)) customElements.define(tag, ctor);

@@ -51,6 +51,9 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  // Fragments are parsed by us into a document of their own and reduced where they stand: a new
+  // document per fragment, as the sanitiser would make, costs more than the reduction itself.
+  IN_PLACE: true,
 };
 
 // A DOM that DOMPurify cannot walk makes it keep what it should drop; it must pass this first.
@@ -76,6 +79,17 @@ function cleanLinksAndStyles(node: Element): void {
 
 /** The configured sanitiser; null when there is no window or it fails its probe. */
 let purifier: DOMPurify | null | undefined;
+/** Where fragments are parsed: a document without a window, so nothing in them runs or fetches. */
+let scratch: Document | null = null;
+
+/** `html` parsed in the scratch document and reduced in place; null when that cannot be done. */
+function reduce(p: DOMPurify, html: string): HTMLElement | null {
+  scratch ??= document.implementation.createHTMLDocument('');
+  const box = scratch.createElement('div');
+  box.innerHTML = html;
+  p.sanitize(box);
+  return box;
+}
 
 function getPurifier(): DOMPurify | null {
   if (purifier !== undefined) return purifier;
@@ -84,7 +98,13 @@ function getPurifier(): DOMPurify | null {
   p.addHook('afterSanitizeAttributes', cleanLinksAndStyles);
   // Set once: a configuration passed with every call is parsed again for every fragment.
   p.setConfig(CONFIG);
-  purifier = p.isSupported && p.sanitize(PROBE) === PROBE_RESULT ? p : null;
+  let works = false;
+  try {
+    works = p.isSupported && reduce(p, PROBE)?.innerHTML === PROBE_RESULT;
+  } catch {
+    works = false;
+  }
+  purifier = works ? p : null;
   return purifier;
 }
 
@@ -99,22 +119,39 @@ export const holdsMarkup = (html: string): boolean => /[<&]/.test(html);
  * Fragments already reduced, by their text: the same captions and values come back on every
  * card and every page. Cleared when full, so it never grows past a few hundred small texts.
  */
-const cleaned = new Map<string, string>();
+const cleaned = new Map<string, HTMLTemplateElement>();
 const CLEANED_MAX = 500;
 
+/** The reduced fragment of `html`, kept for the next time; null where no working sanitiser is. */
+function cleanedTemplate(html: string): HTMLTemplateElement | null {
+  const p = getPurifier();
+  if (!p) return null;
+  let t = cleaned.get(html);
+  if (t === undefined) {
+    t = document.createElement('template');
+    const box = reduce(p, html);
+    if (box) t.content.append(...Array.from(box.childNodes));
+    if (cleaned.size >= CLEANED_MAX) cleaned.clear();
+    cleaned.set(html, t);
+  }
+  return t;
+}
+
 /**
- * The fragment reduced to safe HTML, as text for Lit's unsafeHTML. Where no working DOM is
- * there to check it, the fragment is shown as plain text instead.
+ * The fragment reduced to safe HTML, as text. Where no working DOM is there to check it, the
+ * fragment is shown as plain text instead.
  */
 export function sanitizeFragment(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  const p = getPurifier();
-  if (!p) return escapeText(html);
-  let safe = cleaned.get(html);
-  if (safe === undefined) {
-    safe = p.sanitize(html);
-    if (cleaned.size >= CLEANED_MAX) cleaned.clear();
-    cleaned.set(html, safe);
-  }
-  return safe;
+  const t = cleanedTemplate(html);
+  return t ? t.innerHTML : escapeText(html);
+}
+
+/**
+ * The fragment reduced to safe HTML, as new nodes of this document to draw (no second parse);
+ * as plain text where no working DOM is there to check it.
+ */
+export function sanitizedNodes(html: string): Node {
+  const t = html === '' ? null : cleanedTemplate(html);
+  return t ? document.importNode(t.content, true) : document.createTextNode(html);
 }

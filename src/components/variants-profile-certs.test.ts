@@ -91,7 +91,7 @@ describe('widths, offsets and the icon cell', () => {
   it('profile: icon then image in a cell two twelfths wide, the image at its own size', async () => {
     const el = await draw('varno-profile-layout', { icon: 'person', iconUrl: 'https://h/a.svg?v=2', rows: [] });
     const cell = el.querySelector<HTMLElement>('.vr-icon-cell')!;
-    expect(Array.from(cell.children).map((c) => c.tagName.toLowerCase())).toEqual(['ion-icon', 'img']);
+    expect(Array.from(cell.children).map((c) => c.getAttribute('class') ?? c.tagName.toLowerCase())).toEqual(['vr-icon', 'img']);
     expect(cell.querySelector('img')?.getAttribute('src')).toBe('https://h/a.svg?v=2?a=L');
     expect([cell.style.width, cell.querySelector('img')?.style.width, cell.className.includes('vr-centred')]).toEqual(['calc(2 * 100% / 12)', '', false]);
   });
