@@ -6,6 +6,8 @@ import { guard } from 'lit/directives/guard.js';
 import type { EventGroup } from '../model/records';
 import { afterPaint } from '../platform/idle';
 import { drawOutOfSight } from './out-of-sight';
+import { ensureLayoutStyles } from './layout-styles';
+import { prepareSanitizer } from './sanitize';
 import { asList, asRecord, presentText } from './rules';
 import { SUMMARY_LAYOUT as V } from './variants';
 import { cardStyle, defineOnce, iconCell, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
@@ -105,11 +107,16 @@ const SAMPLE_GROUP: EventGroup = {
 };
 
 /**
- * Draws one sample group out of sight: the first real page then finds the drawing code
- * compiled, its templates made and the sanitiser set up.
+ * Sets up the sanitiser and the layout's stylesheet and symbols, then, in a task of its own,
+ * draws one sample group out of sight: the first real page then finds the drawing code compiled,
+ * its templates made and its text shaped.
  */
 export function prepareSummaryCards(doc: Document = document): void {
-  drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc, true).catch(() => {});
+  ensureLayoutStyles(doc);
+  prepareSanitizer();
+  setTimeout(() => {
+    drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc, true).catch(() => {});
+  }, 0);
 }
 
 declare global {

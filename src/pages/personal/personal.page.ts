@@ -102,20 +102,26 @@ export class PersonalPage extends VarnoPage {
 
 /**
  * The Ionic parts of the area's first screen, drawn out of sight while the sign-in waits for its
- * replies: a title bar like the record screens' and a tab bar like the area's. Tabs and stacks
- * are left out, as they would take part in navigation.
+ * replies: a title bar like the record screens' and a tab bar like the area's, each in a task of
+ * its own so that a reply arriving meanwhile waits for one of them at most. Tabs and stacks are
+ * left out, as they would take part in navigation.
  */
 export function preparePersonalArea(doc: Document = document): void {
   drawOutOfSight(
     html`<ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only" name="refresh"></ion-icon></ion-button></ion-buttons>
-          <ion-title>VARNO</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-tab-bar>
-        <ion-tab-button tab="prepare"><ion-icon name=${resolveIconName(PERSONAL_TABS[0].icon) ?? ''}></ion-icon><ion-label>VARNO</ion-label></ion-tab-button>
-      </ion-tab-bar>`,
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only" name="refresh"></ion-icon></ion-button></ion-buttons>
+        <ion-title>VARNO</ion-title>
+      </ion-toolbar>
+    </ion-header>`,
     doc,
   ).catch(() => {});
+  setTimeout(() => {
+    drawOutOfSight(
+      html`<ion-tab-bar>
+        <ion-tab-button tab="prepare"><ion-icon name=${resolveIconName(PERSONAL_TABS[0].icon) ?? ''}></ion-icon><ion-label>VARNO</ion-label></ion-tab-button>
+      </ion-tab-bar>`,
+      doc,
+    ).catch(() => {});
+  }, 0);
 }
