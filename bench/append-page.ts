@@ -54,6 +54,11 @@ window.bench = {
     next = 0;
     await show([]);
     await show(Array.from({ length: n }, () => group(next++)));
+    // A new list draws its first screenful, the rest once that frame is painted: the page is
+    // appended to the whole list, never to a list still being drawn.
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    await show(cards.groups);
+    if (cards.querySelectorAll('.vr-group').length !== n) throw new Error(`the list shows ${cards.querySelectorAll('.vr-group').length} of ${n} groups`);
   },
   /** One page appended: the time to a laid-out list, and whether the cards already shown stayed. */
   async append(n) {

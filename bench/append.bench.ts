@@ -1,5 +1,5 @@
 // Appending one page of 15 groups to the travel summary's cards: to a list of 15 and to a list of
-// 1,000, in the same Chromium run (the second should stay within 1.5 times the first), and the
+// 1,000, in the same Chromium run and alternating (the second should stay within 1.5 times the first), and the
 // JavaScript heap with 1,000 groups shown. Builds bench/append.html with Vite and serves it locally.
 import { createServer } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
@@ -35,22 +35,28 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   const cdp = await page.context().newCDPSession(page);
 
-  async function appendTo(size: number) {
-    const ms: number[] = [];
-    let redrawn = 0;
-    let kept = true;
-    for (let i = 0; i < SAMPLES + 3; i++) {
-      await page.evaluate((n) => window.bench.reset(n), size);
-      const r = await page.evaluate(() => window.bench.append(15));
-      if (i >= 3) ms.push(r.ms);
-      redrawn += r.removed;
-      kept &&= r.kept;
-    }
-    return { figure: summarise(`append 15 groups to ${size}`, ms, 'ms', kept && redrawn === 0 ? 'cards shown kept' : `redrew: ${redrawn} nodes removed`), ms };
+  /** One page appended to a list of `size` groups: its time, and whether the cards shown stayed. */
+  async function appendOnce(size: number) {
+    await page.evaluate((n) => window.bench.reset(n), size);
+    return page.evaluate(() => window.bench.append(15));
   }
-
-  const small = await appendTo(15);
-  const large = await appendTo(1000);
+  // The two sizes alternate, so that the machine's load of the moment weighs on both alike.
+  const runs: Record<number, { ms: number[]; removed: number; kept: boolean }> = { 15: { ms: [], removed: 0, kept: true }, 1000: { ms: [], removed: 0, kept: true } };
+  for (let i = 0; i < SAMPLES + 3; i++) {
+    for (const size of [15, 1000]) {
+      const r = await appendOnce(size);
+      if (i < 3) continue;
+      runs[size].ms.push(r.ms);
+      runs[size].removed += r.removed;
+      runs[size].kept &&= r.kept;
+    }
+  }
+  const figureOf = (size: number) => {
+    const r = runs[size];
+    return { figure: summarise(`append 15 groups to ${size}`, r.ms, 'ms', r.kept && r.removed === 0 ? 'cards shown kept' : `redrew: ${r.removed} nodes removed`) };
+  };
+  const small = figureOf(15);
+  const large = figureOf(1000);
   const ratio = large.figure.median / small.figure.median;
 
   await page.evaluate(() => window.bench.reset(0));
