@@ -68,6 +68,16 @@ export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
 
 let registered = false;
 
+/** Makes `<ion-icon name="...">` draw the set's icons from memory, with no fetch. */
+export function registerIcons(): void {
+  if (registered) return;
+  addIcons(ICONS);
+  registered = true;
+}
+
+export const ICON_SPRITE_ID = 'varno-icons';
+export const ICON_SYMBOL_PREFIX = 'vr-icon-';
+
 /** What the icons' shapes take from an ion-icon's own stylesheet by class, as attributes of their own. */
 const SHAPE_ATTRIBUTES: Record<string, string> = {
   ionicon: '',
@@ -85,9 +95,6 @@ function symbolOf(name: string): string {
   return `<symbol id="${ICON_SYMBOL_PREFIX}${name}" viewBox="${viewBox}">${shapes}</symbol>`;
 }
 
-export const ICON_SPRITE_ID = 'varno-icons';
-export const ICON_SYMBOL_PREFIX = 'vr-icon-';
-
 /** The set as one hidden SVG of symbols, each an icon's shapes, for `<use>` to draw. */
 export function iconSprite(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" id="${ICON_SPRITE_ID}" aria-hidden="true" focusable="false" style="position:absolute;width:0;height:0;overflow:hidden">${ICON_NAMES.map(symbolOf).join('')}</svg>`;
@@ -103,11 +110,4 @@ export function ensureIconSprite(doc: Document): void {
   const holder = doc.createElement('div');
   holder.innerHTML = iconSprite();
   doc.body.append(holder.firstElementChild!);
-}
-
-/** Makes `<ion-icon name="...">` draw the set's icons from memory, with no fetch. */
-export function registerIcons(): void {
-  if (registered) return;
-  addIcons(ICONS);
-  registered = true;
 }

@@ -82,8 +82,8 @@ let purifier: DOMPurify | null | undefined;
 /** Where fragments are parsed: a document without a window, so nothing in them runs or fetches. */
 let scratch: Document | null = null;
 
-/** `html` parsed in the scratch document and reduced in place; null when that cannot be done. */
-function reduce(p: DOMPurify, html: string): HTMLElement | null {
+/** `html` parsed in the scratch document and reduced in place. */
+function reduce(p: DOMPurify, html: string): HTMLElement {
   scratch ??= document.implementation.createHTMLDocument('');
   const box = scratch.createElement('div');
   box.innerHTML = html;
@@ -100,7 +100,7 @@ function getPurifier(): DOMPurify | null {
   p.setConfig(CONFIG);
   let works = false;
   try {
-    works = p.isSupported && reduce(p, PROBE)?.innerHTML === PROBE_RESULT;
+    works = p.isSupported && reduce(p, PROBE).innerHTML === PROBE_RESULT;
   } catch {
     works = false;
   }
@@ -134,8 +134,7 @@ function cleanedTemplate(html: string): HTMLTemplateElement | null {
   let t = cleaned.get(html);
   if (t === undefined) {
     t = document.createElement('template');
-    const box = reduce(p, html);
-    if (box) t.content.append(...Array.from(box.childNodes));
+    t.content.append(...Array.from(reduce(p, html).childNodes));
     if (cleaned.size >= CLEANED_MAX) cleaned.clear();
     cleaned.set(html, t);
   }
