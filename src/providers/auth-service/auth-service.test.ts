@@ -121,6 +121,19 @@ describe('sign-in', () => {
     await login;
     expect(w.s.installConfig.installConfig).toEqual({ uuid: 'ABCDEF01-2345-4678-89AB-CDEF01234567', seed: 42 });
   });
+
+  test('while the stored identity loads, nothing is asked; once it has loaded, the configuration request goes out within the call', async () => {
+    const w = world(reply.json({ status: 'ok' }));
+    const load = w.s.installConfig.loadInstallConfig();
+    const early = w.auth.login({ ...creds });
+    expect(w.http.urls).toEqual([]);
+    await load;
+    await early;
+    const before = w.http.urls.length;
+    const next = w.auth.login({ ...creds });
+    expect(w.http.urls.slice(before).map((u) => new URL(u).pathname)).toEqual(['/appcfg/demo.xml']);
+    await next;
+  });
 });
 
 describe('stored credentials and log-out', () => {

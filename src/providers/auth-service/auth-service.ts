@@ -66,8 +66,9 @@ export class AuthServiceProvider {
   async login(credentials: Credentials): Promise<true> {
     const { clientId, username, password } = credentials ?? ({} as Credentials);
     if (clientId == null || username == null || password == null) throw MSG_INSERT_CREDENTIALS;
-    // An early sign-in must not start a second identity while the stored one is still loading.
-    await this.installConfig.whenLoaded();
+    // An early sign-in must not start a second identity while the stored one is still loading;
+    // once it is loaded, the configuration request goes out within this call.
+    if (!this.installConfig.loaded) await this.installConfig.whenLoaded();
     return new Promise<true>((resolve, reject) => {
       let settled = false;
       const fail = (message: string) => {

@@ -40,6 +40,7 @@ function isStoredRecord(v: unknown): v is InstallConfig {
 export class InstallConfigProvider {
   installConfig = new InstallConfig();
   private loading: Promise<void> | null = null;
+  private loadSettled = false;
   private saving = false;
   private pendingSave: string | null = null;
 
@@ -76,8 +77,14 @@ export class InstallConfigProvider {
         },
         (e) => this.log.log('Error occured. Install identity could not be read:', e),
       );
+      void this.loading.then(() => (this.loadSettled = true));
     }
     return this.loading;
+  }
+
+  /** True when no load was started or the one started has completed or failed. */
+  get loaded(): boolean {
+    return !this.loading || this.loadSettled;
   }
 
   /** Settles when the load has completed or failed; at once when none was started. */
