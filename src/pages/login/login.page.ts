@@ -98,13 +98,12 @@ export class LoginPage extends VarnoPage {
     // The fields show the lower-cased values from now on; the password stays as typed.
     this.registerCredentials = { clientId: form.clientId.toLowerCase(), username: form.username.toLowerCase(), password: form.password };
     const signIn = this.app.auth.login({ ...this.registerCredentials });
+    // The next screens' code is fetched while the sign-in's requests run. The login call has
+    // already sent the configuration request (unless the install identity is still loading), so
+    // these do not hold it up.
+    this.app.nav.preload(...(this.isTablet ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const) : (['PersonalPage', 'PersonalSummaryPage'] as const)));
+    this.app.shell.preloadMenu();
     this.showLoading();
-    // The next screens' code is fetched while the sign-in's requests run, once its first request
-    // has gone out, so it does not hold that request up.
-    setTimeout(() => {
-      this.app.nav.preload(...(this.isTablet ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const) : (['PersonalPage', 'PersonalSummaryPage'] as const)));
-      this.app.shell.preloadMenu();
-    }, 0);
     try {
       await signIn;
     } catch (e) {
