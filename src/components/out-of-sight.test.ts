@@ -4,15 +4,12 @@ import { html } from 'lit';
 import { drawOutOfSight } from './out-of-sight';
 
 describe('drawing out of sight', () => {
-  it.each([
-    { layOut: false, unseen: (box: HTMLElement) => box.hidden },
-    { layOut: true, unseen: (box: HTMLElement) => box.style.visibility === 'hidden' && box.style.position === 'fixed' && !box.hidden },
-  ])('draws in a box nobody can see or reach, and leaves nothing behind (laid out: $layOut)', async ({ layOut, unseen }) => {
+  it('draws in a box laid out but unseen and out of reach, and leaves nothing behind', async () => {
     document.body.innerHTML = '<main>app</main>';
-    const drawn = drawOutOfSight(html`<button class="sample">Go</button>`, document, layOut);
+    const drawn = drawOutOfSight(html`<button class="sample">Go</button>`, document);
     const box = document.querySelector<HTMLElement>('.sample')?.parentElement;
     expect(box).toBeTruthy();
-    expect(unseen(box!)).toBe(true);
+    expect([box!.hidden, box!.style.visibility, box!.style.position, box!.style.pointerEvents]).toEqual([false, 'hidden', 'fixed', 'none']);
     expect(box!.getAttribute('aria-hidden')).toBe('true');
     expect(box!.inert).toBe(true);
     await drawn;
@@ -25,7 +22,7 @@ describe('drawing out of sight', () => {
     customElements.define('sample-broken', class extends HTMLElement {
       componentOnReady = () => Promise.reject(new Error('could not draw'));
     });
-    await expect(drawOutOfSight(html`<sample-broken></sample-broken>`, document, true)).rejects.toThrow('could not draw');
+    await expect(drawOutOfSight(html`<sample-broken></sample-broken>`, document)).rejects.toThrow('could not draw');
     expect(document.body.children).toHaveLength(0);
   });
 });

@@ -15,14 +15,12 @@ const BOX_STYLE = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;poin
 
 /**
  * Draws `template` in an unseen box in the document; the box goes once everything in it has drawn
- * itself and, with `layOut`, a frame has laid it out (for what is drawn when its reply is in; what
- * is drawn while a request runs need not).
+ * itself and a frame has laid it out.
  */
-export async function drawOutOfSight(template: TemplateResult, doc: Document = document, layOut = false): Promise<void> {
+export async function drawOutOfSight(template: TemplateResult, doc: Document = document): Promise<void> {
   if (!doc.body) return;
   const box = doc.createElement('div');
-  if (layOut) box.setAttribute('style', BOX_STYLE);
-  else box.hidden = true;
+  box.setAttribute('style', BOX_STYLE);
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   doc.body.append(box);
@@ -31,7 +29,7 @@ export async function drawOutOfSight(template: TemplateResult, doc: Document = d
     const parts = Array.from(box.querySelectorAll<Hydrating>('*'));
     await Promise.all(parts.map((e) => e.componentOnReady?.() ?? e.updateComplete));
     const win = doc.defaultView;
-    if (win && layOut) await new Promise<void>((laidOut) => afterPaint(laidOut, win));
+    if (win) await new Promise<void>((laidOut) => afterPaint(laidOut, win));
   } finally {
     box.remove();
   }

@@ -115,7 +115,7 @@ export function prepareSummaryCards(doc: Document = document): void {
   ensureLayoutStyles(doc);
   prepareSanitizer();
   setTimeout(() => {
-    drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc, true).catch(() => {});
+    drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc).catch(() => {});
   }, 0);
 }
 

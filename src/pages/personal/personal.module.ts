@@ -7,7 +7,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { loadPage } from '../../app/pages';
 import { definePageModule } from '../page-module';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
-import { PersonalPage, preparePersonalArea } from './personal.page';
+import { PersonalPage } from './personal.page';
 
 // The travel summary is the area's first screen: fetch it while the area itself is being set up.
 void loadPage('PersonalSummaryPage').catch(() => {});
@@ -20,4 +20,4 @@ export const PersonalPageModule = definePageModule('page-personal', PersonalPage
   defineTabBar,
   defineTabButton,
   defineLabel,
-], preparePersonalArea);
+]);

@@ -1,7 +1,6 @@
 // The personal area: a tab bar of the three record screens, one navigation stack per tab, and
 // the one place where the record requests' failures become alerts.
 import { html } from 'lit';
-import { drawOutOfSight } from '../../components/out-of-sight';
 import { resolveIconName } from '../../components/icons';
 import { Navigator, type NavElement } from '../../app/navigator';
 import type { PageName } from '../../app/pages';
@@ -98,30 +97,4 @@ export class PersonalPage extends VarnoPage {
       </ion-tab-bar>
     </ion-tabs>`;
   }
-}
-
-/**
- * The Ionic parts of the area's first screen, drawn out of sight while the sign-in waits for its
- * replies: a title bar like the record screens' and a tab bar like the area's, each in a task of
- * its own so that a reply arriving meanwhile waits for one of them at most. Tabs and stacks are
- * left out, as they would take part in navigation.
- */
-export function preparePersonalArea(doc: Document = document): void {
-  drawOutOfSight(
-    html`<ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only" name="refresh"></ion-icon></ion-button></ion-buttons>
-        <ion-title>VARNO</ion-title>
-      </ion-toolbar>
-    </ion-header>`,
-    doc,
-  ).catch(() => {});
-  setTimeout(() => {
-    drawOutOfSight(
-      html`<ion-tab-bar>
-        <ion-tab-button tab="prepare"><ion-icon name=${resolveIconName(PERSONAL_TABS[0].icon) ?? ''}></ion-icon><ion-label>VARNO</ion-label></ion-tab-button>
-      </ion-tab-bar>`,
-      doc,
-    ).catch(() => {});
-  }, 0);
 }
