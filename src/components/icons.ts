@@ -75,7 +75,7 @@ export function registerIcons(): void {
   registered = true;
 }
 
-export const ICON_SPRITE_ID = 'varno-icons';
+const ICON_SPRITE_ID = 'varno-icons';
 export const ICON_SYMBOL_PREFIX = 'vr-icon-';
 
 /** What the icons' shapes take from an ion-icon's own stylesheet by class, as attributes of their own. */

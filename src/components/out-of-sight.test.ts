@@ -19,10 +19,10 @@ describe('drawing out of sight', () => {
 
   it('drops the box also when an element fails to draw itself', async () => {
     document.body.innerHTML = '';
-    customElements.define('sample-broken', class extends HTMLElement {
+    customElements.define('ion-sample-broken', class extends HTMLElement {
       componentOnReady = () => Promise.reject(new Error('could not draw'));
     });
-    await expect(drawOutOfSight(html`<sample-broken></sample-broken>`, document)).rejects.toThrow('could not draw');
+    await expect(drawOutOfSight(html`<ion-sample-broken></ion-sample-broken>`, document)).rejects.toThrow('could not draw');
     expect(document.body.children).toHaveLength(0);
   });
 });

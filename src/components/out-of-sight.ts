@@ -3,12 +3,7 @@
 // in the first frame that lays it out, shaping its text; done while the browser waits for a reply,
 // that no longer stands between the reply and its paint.
 import { render, type TemplateResult } from 'lit';
-import { afterPaint } from '../platform/idle';
-
-interface Hydrating extends Element {
-  componentOnReady?: () => Promise<unknown>;
-  updateComplete?: Promise<unknown>;
-}
+import { afterPaint, ionicReady } from '../platform/idle';
 
 /** Laid out at the screen's width in every frame, never painted, out of reach of pointer, focus and screen readers. */
 const BOX_STYLE = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint style;z-index:-1';
@@ -26,8 +21,8 @@ export async function drawOutOfSight(template: TemplateResult, doc: Document = d
   doc.body.append(box);
   try {
     render(template, box);
-    const parts = Array.from(box.querySelectorAll<Hydrating>('*'));
-    await Promise.all(parts.map((e) => e.componentOnReady?.() ?? e.updateComplete));
+    const lit = Array.from(box.querySelectorAll<Element & { updateComplete?: Promise<unknown> }>('*'), (e) => e.updateComplete);
+    await Promise.all([ionicReady(box), ...lit]);
     const win = doc.defaultView;
     if (win) await new Promise<void>((laidOut) => afterPaint(laidOut, win));
   } finally {

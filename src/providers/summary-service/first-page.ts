@@ -2,8 +2,8 @@
 // login can ask for it the moment access is granted without the summary screen's code.
 import { FetchAgruments } from '../../model/types';
 
-export const PAGE_END_DATE = (): Date => new Date(2099, 12, 1);
-export const PAGE_SIZE = 15;
+const PAGE_END_DATE = (): Date => new Date(2099, 12, 1);
+const PAGE_SIZE = 15;
 
 /** The first page from `startDate` on: an empty list asks for this. */
 export function firstPageArguments(startDate: Date): FetchAgruments {
