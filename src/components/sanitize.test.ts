@@ -80,3 +80,41 @@ describe('style declarations', () => {
     expect(safeStyle(style)).toBe(kept);
   });
 });
+
+describe('fragments of text, character references and bare inline tags', () => {
+  // Appending a script makes the sanitiser walk the fragment; what it keeps must not differ.
+  const walked = (html: string) => sanitizeFragment(html + '<script>x</script>');
+
+  it.each([
+    ['<b>VA 123</b>', '<b>VA 123</b>'],
+    ['London &rarr; Paris', 'London → Paris'],
+    ['<B>Bold</B> &amp; <i>it</I><br>next', '<b>Bold</b> &amp; <i>it</i><br>next'],
+    ['<b>unclosed <i>nest</b> after', null],
+    ['a &#60; b &#x3E; c &lt;script&gt;', 'a &lt; b &gt; c &lt;script&gt;'],
+    ['<span>x</span><small>s</small><sub>1</sub><sup>2</sup><u>u</u><s>s</s><em>e</em><strong>g</strong>', '<span>x</span><small>s</small><sub>1</sub><sup>2</sup><u>u</u><s>s</s><em>e</em><strong>g</strong>'],
+    // Mis-nested and stray tags: however the parser mends them, the walk would keep the result.
+    ['</br>stray close</b>', null],
+  ])('%s reads as the full walk gives it', (fragment, expected) => {
+    if (expected !== null) expect(sanitizeFragment(fragment)).toBe(expected);
+    expect(sanitizeFragment(fragment)).toBe(walked(fragment));
+  });
+
+  it.each([
+    ['an attribute on a bare tag', '<b onclick="alert(1)">b</b>'],
+    ['an attribute after a tab', '<b\tonclick=alert(1)>b</b>'],
+    ['a self-closing form', '<b/onclick=alert(1)>b</b>'],
+    ['an unsafe style', '<span style="color: red; position: fixed; background: url(javascript:1)">s</span>'],
+    ['a link', '<b>x</b><a href="javascript:alert(1)">a</a>'],
+    ['an image', '<i>x</i><img src=x onerror=alert(1)>'],
+    ['markup behind a reference without its semicolon', '&amp<b onmouseover=alert(1)>x</b>'],
+  ])('%s is still walked and reduced', (_name, fragment) => {
+    expect(hazards(sanitizeFragment(fragment))).toEqual([]);
+  });
+
+  it('keeps escaped markup as text', () => {
+    const t = document.createElement('template');
+    t.innerHTML = sanitizeFragment('&lt;script&gt;alert(1)&lt;/script&gt;<b>&lt;img src=x onerror=alert(1)&gt;</b>');
+    expect(t.content.querySelectorAll('script, img')).toHaveLength(0);
+    expect(t.content.textContent).toBe('<script>alert(1)</script><img src=x onerror=alert(1)>');
+  });
+});

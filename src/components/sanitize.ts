@@ -82,12 +82,19 @@ let purifier: DOMPurify | null | undefined;
 /** Where fragments are parsed: a document without a window, so nothing in them runs or fetches. */
 let scratch: Document | null = null;
 
+/**
+ * Text, character references and bare inline tags, nothing else: most captions and values. The
+ * sanitiser keeps such a fragment exactly as parsed, so it is not walked; the walks took a third
+ * of the time spent drawing the first page of cards.
+ */
+const PLAIN_MARKUP = /^(?:[^<&]|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|<\/?(?:b|i|em|strong|u|s|small|sub|sup|span|br)>)*$/i;
+
 /** `html` parsed in the scratch document and reduced in place. */
 function reduce(p: DOMPurify, html: string): HTMLElement {
   scratch ??= document.implementation.createHTMLDocument('');
   const box = scratch.createElement('div');
   box.innerHTML = html;
-  p.sanitize(box);
+  if (!PLAIN_MARKUP.test(html)) p.sanitize(box);
   return box;
 }
 
