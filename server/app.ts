@@ -10,6 +10,7 @@ import { VerifiedPasswordCache } from './passwords';
 import { ICONS } from './records';
 import { appCsp, staticHandler } from './static';
 import { registerWebApps } from './webapps';
+import { turnTaking } from './turns';
 import { registerWebService } from './ws';
 
 export interface ServerOptions {
@@ -57,6 +58,8 @@ export function buildServer(options: ServerOptions): BackOffice {
   app.decorate('store', store);
   app.decorate('outbox', outbox);
   app.addHook('onClose', async () => store.close());
+  const admit = turnTaking();
+  app.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
 
   const origin = (req: FastifyRequest): string => publicUrl ?? `${req.protocol}://${req.host}`;
 
