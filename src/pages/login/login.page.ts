@@ -66,6 +66,7 @@ export class LoginPage extends VarnoPage {
     this.isTablet = app.device.isTabletOrDesktop();
     // The lock's plugin is fetched once the form has been painted.
     if (!this.isTablet) afterFirstPaint(() => void app.orientation.lockPortrait());
+    afterFirstPaint(() => app.auth.prepareSignIn());
     const online = app.checkNetwork();
     const user = app.auth.getUserInfo();
     if (user) {

@@ -63,6 +63,20 @@ export class AuthServiceProvider {
     this.currentLoginId = this.createUuid();
   }
 
+  /**
+   * Runs the reading of a configuration and the building of a token once, on samples, while the
+   * login screen waits for its user: on a slow phone their first run is several milliseconds of
+   * a sign-in. Takes no run number and sends nothing.
+   */
+  prepareSignIn(): void {
+    try {
+      this.configGetter.prepare();
+      this.signOn.prepare();
+    } catch (e) {
+      this.log.log('Error occured. Sign-in not prepared:', e);
+    }
+  }
+
   async login(credentials: Credentials): Promise<true> {
     const { clientId, username, password } = credentials ?? ({} as Credentials);
     if (clientId == null || username == null || password == null) throw MSG_INSERT_CREDENTIALS;
