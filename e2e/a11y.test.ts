@@ -38,6 +38,8 @@ test('the login screen, its failure alert and the connection alert', async ({ pa
 });
 
 test('the personal area: My Travel, a day, My Profile, My Certifications, the menu and a failure alert', async ({ page }) => {
+  // Seven screens, each scanned whole: about 30 s on a busy machine, the default time limit.
+  test.slow();
   await openApp(page);
   await signIn(page, DEMO.crew);
   const summary = page.locator('page-personal-summary');
