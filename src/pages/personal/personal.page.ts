@@ -1,6 +1,6 @@
 // The personal area: a tab bar of the three record screens, one navigation stack per tab, and
 // the one place where the record requests' failures become alerts.
-import { html } from 'lit';
+import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
 import { Navigator, type NavElement } from '../../app/navigator';
 import type { PageName } from '../../app/pages';
@@ -29,6 +29,10 @@ interface TabNav extends NavElement {
 }
 
 export class PersonalPage extends VarnoPage {
+  static override properties: PropertyDeclarations = { openedTabs: { state: true } };
+
+  /** The tabs that have been selected: only they hold a stack, and the first is open from the start. */
+  openedTabs: ReadonlySet<string> = new Set([PERSONAL_TABS[0].tab]);
   /** Each tab's stack, made when the tab is first selected. */
   private readonly navigators = new Map<string, Navigator>();
   private listening = false;
@@ -60,7 +64,7 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override firstUpdated(): void {
-    this.openTab(PERSONAL_TABS[0].tab);
+    void this.openTab(PERSONAL_TABS[0].tab);
   }
 
   private navOf(tab: string): TabNav | null {
@@ -68,10 +72,15 @@ export class PersonalPage extends VarnoPage {
   }
 
   /** A tab's screen is made the first time the tab is selected and kept while the area is open. */
-  private openTab(tab: string): void {
+  private async openTab(tab: string): Promise<void> {
     const entry = PERSONAL_TABS.find((t) => t.tab === tab);
+    if (!entry || this.navigators.has(tab)) return;
+    if (!this.openedTabs.has(tab)) {
+      this.openedTabs = new Set([...this.openedTabs, tab]);
+      await this.updateComplete;
+    }
     const el = this.navOf(tab);
-    if (!entry || !el || this.navigators.has(tab)) return;
+    if (!el || this.navigators.has(tab)) return;
     const nav = new Navigator(el, this.app, undefined, (e) => this.app.platform.console.log('Error occured. Navigation failed:', e));
     this.navigators.set(tab, nav);
     void nav.setRoot(entry.root);
@@ -81,12 +90,12 @@ export class PersonalPage extends VarnoPage {
     if (e.target !== e.currentTarget) return;
     // Leaving the travel tab takes it back to the summary (a day shown turns swipe-back on again).
     if (e.detail.tab !== 'travel') void this.navOf('travel')?.popToRoot({ animated: false }).catch(() => {});
-    this.openTab(e.detail.tab);
+    void this.openTab(e.detail.tab);
   }
 
   protected override render() {
     return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
-      ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav></ion-nav></ion-tab>`)}
+      ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}>${this.openedTabs.has(t.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
       <ion-tab-bar slot="bottom">
         ${PERSONAL_TABS.map(
           (t) => html`<ion-tab-button tab=${t.tab}>
