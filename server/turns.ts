@@ -10,26 +10,17 @@ export const REQUESTS_PER_TURN = 16;
  */
 export function turnTaking(perTurn = REQUESTS_PER_TURN): (next: () => void) => void {
   const waiting: Array<() => void> = [];
-  let head = 0;
   let scheduled = false;
   const turn = () => {
     scheduled = false;
-    const end = Math.min(head + perTurn, waiting.length);
-    while (head < end) {
-      const next = waiting[head];
-      waiting[head++] = noop;
+    for (const next of waiting.splice(0, perTurn)) {
       try {
         next();
       } catch {
         // A request that fails to start answers for itself; the others still go in.
       }
     }
-    if (head === waiting.length) {
-      waiting.length = 0;
-      head = 0;
-    } else {
-      schedule();
-    }
+    if (waiting.length > 0) schedule();
   };
   const schedule = () => {
     if (scheduled) return;
@@ -41,5 +32,3 @@ export function turnTaking(perTurn = REQUESTS_PER_TURN): (next: () => void) => v
     schedule();
   };
 }
-
-function noop(): void {}

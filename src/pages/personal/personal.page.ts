@@ -32,7 +32,7 @@ export class PersonalPage extends VarnoPage {
   static override properties: PropertyDeclarations = { openedTabs: { state: true } };
 
   /** The tabs that have been selected: only they hold a stack, and the first is open from the start. */
-  openedTabs: ReadonlySet<string> = new Set([PERSONAL_TABS[0].tab]);
+  private openedTabs: ReadonlySet<string> = new Set([PERSONAL_TABS[0].tab]);
   /** Each tab's stack, made when the tab is first selected. */
   private readonly navigators = new Map<string, Navigator>();
   private listening = false;

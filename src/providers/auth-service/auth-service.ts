@@ -50,6 +50,7 @@ export class AuthServiceProvider {
   protected readonly log: DiagnosticConsole;
   protected readonly alerts: AlertService | undefined;
   protected readonly random: Random;
+  private signInPrepared = false;
 
   constructor(c: AuthCollaborators) {
     this.configGetter = c.configGetter;
@@ -66,9 +67,12 @@ export class AuthServiceProvider {
   /**
    * Runs the reading of a configuration and the building of a token once, on samples, while the
    * login screen waits for its user: on a slow phone their first run is several milliseconds of
-   * a sign-in. Takes no run number and sends nothing.
+   * a sign-in. Takes no run number and sends nothing; once per run of the app, however many login
+   * screens ask.
    */
   prepareSignIn(): void {
+    if (this.signInPrepared) return;
+    this.signInPrepared = true;
     try {
       this.configGetter.prepare();
       this.signOn.prepare();
