@@ -28,7 +28,9 @@ function contentPolicyMeta(): Plugin {
     configResolved(config) {
       policy = contentPolicy({ ...process.env, ...config.env });
     },
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
   };
 }
 
@@ -38,7 +40,11 @@ function contentPolicyMeta(): Plugin {
 // "screens" (the menu and what they share with the other screens after the login), so it arrives
 // in two requests instead of a dozen competing for the browser's few connections to the server.
 const ENTRY = 'src/main.ts';
-const PERSONAL_ROOTS = ['src/pages/personal/personal.module.ts', 'src/pages/personal-summary/personal-summary.module.ts', 'src/app/menu-parts.ts'];
+const PERSONAL_ROOTS = [
+  'src/pages/personal/personal.module.ts',
+  'src/pages/personal-summary/personal-summary.module.ts',
+  'src/app/menu-parts.ts',
+];
 const INSIDE_PERSONAL = /[\\/]src[\\/]pages[\\/]personal(-[a-z]+)?[\\/]/;
 const AFTER_LOGIN = /[\\/]src[\\/](pages[\\/](register|home|central|portal|help)[\\/]|app[\\/]menu-parts)/;
 
@@ -65,9 +71,15 @@ function screenChunks(root: string): (id: string, ctx: ModuleGraph) => string | 
       const entry = resolve(root, ENTRY);
       const lazy = new Set([...reach([entry], ctx, true)].flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
       const before = reach([entry, ...[...lazy].filter((m) => !INSIDE_PERSONAL.test(m) && !AFTER_LOGIN.test(m))], ctx);
-      const others = reach([...lazy].filter((m) => AFTER_LOGIN.test(m)), ctx);
+      const others = reach(
+        [...lazy].filter((m) => AFTER_LOGIN.test(m)),
+        ctx,
+      );
       chunkOf = new Map();
-      for (const m of reach(PERSONAL_ROOTS.map((r) => resolve(root, r)), ctx)) {
+      for (const m of reach(
+        PERSONAL_ROOTS.map((r) => resolve(root, r)),
+        ctx,
+      )) {
         if (!before.has(m)) chunkOf.set(m, others.has(m) ? 'screens' : 'personal');
       }
     }
@@ -86,7 +98,9 @@ function screenChunking(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            output: { codeSplitting: { groups: [{ name: screenChunks(root), debugName: 'screens', includeDependenciesRecursively: false }] } },
+            output: {
+              codeSplitting: { groups: [{ name: screenChunks(root), debugName: 'screens', includeDependenciesRecursively: false }] },
+            },
           },
         },
       };

@@ -13,7 +13,13 @@ import { printFigures, summarise } from './lib';
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
 const out = resolve('bench-results/append-build');
 
-await build({ root: resolve('bench'), base: './', logLevel: 'error', configFile: false, build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('bench/append.html') } } });
+await build({
+  root: resolve('bench'),
+  base: './',
+  logLevel: 'error',
+  configFile: false,
+  build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('bench/append.html') } },
+});
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 const server = createServer(async (req, res) => {
@@ -41,7 +47,10 @@ try {
     return page.evaluate(() => window.bench.append(15));
   }
   // The two sizes alternate, so that the machine's load of the moment weighs on both alike.
-  const runs: Record<number, { ms: number[]; removed: number; kept: boolean }> = { 15: { ms: [], removed: 0, kept: true }, 1000: { ms: [], removed: 0, kept: true } };
+  const runs: Record<number, { ms: number[]; removed: number; kept: boolean }> = {
+    15: { ms: [], removed: 0, kept: true },
+    1000: { ms: [], removed: 0, kept: true },
+  };
   for (let i = 0; i < SAMPLES + 3; i++) {
     for (const size of [15, 1000]) {
       const r = await appendOnce(size);
@@ -53,7 +62,14 @@ try {
   }
   const figureOf = (size: number) => {
     const r = runs[size];
-    return { figure: summarise(`append 15 groups to ${size}`, r.ms, 'ms', r.kept && r.removed === 0 ? 'cards shown kept' : `redrew: ${r.removed} nodes removed`) };
+    return {
+      figure: summarise(
+        `append 15 groups to ${size}`,
+        r.ms,
+        'ms',
+        r.kept && r.removed === 0 ? 'cards shown kept' : `redrew: ${r.removed} nodes removed`,
+      ),
+    };
   };
   const small = figureOf(15);
   const large = figureOf(1000);
@@ -71,8 +87,24 @@ try {
   printFigures('Travel summary: appending a page (Chromium, phone viewport)', [
     small.figure,
     large.figure,
-    { name: 'ratio 1,000 / 15 (target ≤ 1.5)', median: ratio, min: ratio, max: ratio, unit: '×', runs: 1, note: ratio <= 1.5 ? 'within target' : 'OVER TARGET' },
-    { name: `JS heap, ${cards} cards shown`, median: mb(full), min: mb(full), max: mb(full), unit: 'MiB', runs: 1, note: `empty list: ${mb(empty).toFixed(2)} MiB` },
+    {
+      name: 'ratio 1,000 / 15 (target ≤ 1.5)',
+      median: ratio,
+      min: ratio,
+      max: ratio,
+      unit: '×',
+      runs: 1,
+      note: ratio <= 1.5 ? 'within target' : 'OVER TARGET',
+    },
+    {
+      name: `JS heap, ${cards} cards shown`,
+      median: mb(full),
+      min: mb(full),
+      max: mb(full),
+      unit: 'MiB',
+      runs: 1,
+      note: `empty list: ${mb(empty).toFixed(2)} MiB`,
+    },
   ]);
 } finally {
   await browser.close();

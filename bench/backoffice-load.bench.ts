@@ -31,7 +31,14 @@ try {
   // which the back office allows (the day details resend their token too).
   const requests = Array.from({ length: CONNECTIONS }, () => {
     const signOn = new SignOnProvider(new InstallConfigProvider(new MemorySecureStorage(), new RecordingConsole()));
-    const url = buildRequestUrl(user, signOn.signOnString(false, user).uriEncoded, 'user_trans_summary', [user.credentials.username, dateArgument(new Date()), 0, '21000101', 0, 15]);
+    const url = buildRequestUrl(user, signOn.signOnString(false, user).uriEncoded, 'user_trans_summary', [
+      user.credentials.username,
+      dateArgument(new Date()),
+      0,
+      '21000101',
+      0,
+      15,
+    ]);
     return url.slice(base.length);
   });
   const warm = await fetch(base + requests[0]).then((r) => r.json());
@@ -43,18 +50,44 @@ try {
     url: base,
     connections: CONNECTIONS,
     duration: SECONDS,
-    requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, path: requests[next++ % requests.length] }), onResponse: (status: number, body: string) => {
-      if (status !== 200 || !/^\{"status":"ok"/i.test(body)) {
-        if (!refused && process.env.LOAD_DEBUG) console.log(status, body.slice(0, 200));
-        refused++;
-      }
-    } }],
+    requests: [
+      {
+        setupRequest: (req: Record<string, unknown>) => ({ ...req, path: requests[next++ % requests.length] }),
+        onResponse: (status: number, body: string) => {
+          if (status !== 200 || !/^\{"status":"ok"/i.test(body)) {
+            if (!refused && process.env.LOAD_DEBUG) console.log(status, body.slice(0, 200));
+            refused++;
+          }
+        },
+      },
+    ],
   });
   const errors = result.errors + result.timeouts + result.non2xx + refused;
   printFigures(`Back office under load: summary request, ${CONNECTIONS} concurrent clients, ${SECONDS} s`, [
-    { ...summarise('requests per second', [result.requests.average], 'req/s'), min: result.requests.min, max: result.requests.max, runs: SECONDS },
-    { name: 'latency p99', median: result.latency.p99, min: result.latency.p50, max: result.latency.max, unit: 'ms', runs: result.requests.total, note: 'min column: p50; max column: the slowest' },
-    { name: 'errors (failed, timed out, not 200, not ok)', median: errors, min: errors, max: errors, unit: 'count', runs: result.requests.total, note: errors ? 'FAILS: target is none' : 'none' },
+    {
+      ...summarise('requests per second', [result.requests.average], 'req/s'),
+      min: result.requests.min,
+      max: result.requests.max,
+      runs: SECONDS,
+    },
+    {
+      name: 'latency p99',
+      median: result.latency.p99,
+      min: result.latency.p50,
+      max: result.latency.max,
+      unit: 'ms',
+      runs: result.requests.total,
+      note: 'min column: p50; max column: the slowest',
+    },
+    {
+      name: 'errors (failed, timed out, not 200, not ok)',
+      median: errors,
+      min: errors,
+      max: errors,
+      unit: 'count',
+      runs: result.requests.total,
+      note: errors ? 'FAILS: target is none' : 'none',
+    },
   ]);
 } finally {
   server.kill('SIGTERM');

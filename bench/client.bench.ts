@@ -35,7 +35,13 @@ const floorDir = join(root, 'bench-results', 'floor');
 const viteConfig = join(root, 'vite.config.ts');
 
 await build({ configFile: viteConfig, root, logLevel: 'error', build: { outDir: clientDir, emptyOutDir: true } });
-await build({ configFile: viteConfig, root: join(root, 'bench', 'floor'), publicDir: false, logLevel: 'error', build: { outDir: floorDir, emptyOutDir: true } });
+await build({
+  configFile: viteConfig,
+  root: join(root, 'bench', 'floor'),
+  publicDir: false,
+  logLevel: 'error',
+  build: { outDir: floorDir, emptyOutDir: true },
+});
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serve.ts'), clientDir, floorDir], {
   cwd: root,
@@ -92,7 +98,8 @@ function probe(): void {
     },
     true,
   );
-  for (const type of ['touchend', 'pointerup']) window.addEventListener(type, (e) => (b.touchEnd = Math.max(b.touchEnd ?? 0, e.timeStamp)), true);
+  for (const type of ['touchend', 'pointerup'])
+    window.addEventListener(type, (e) => (b.touchEnd = Math.max(b.touchEnd ?? 0, e.timeStamp)), true);
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
@@ -112,7 +119,8 @@ async function untilInteractive(page: Page): Promise<{ ready: number; typed: num
   const ready = await page.waitForFunction(
     () => {
       const field = document.querySelector('input');
-      if (!field || field.disabled || field.readOnly || !field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (!field || field.disabled || field.readOnly || !field.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        return false;
       field.focus();
       return document.activeElement === field && performance.now();
     },
@@ -147,7 +155,11 @@ async function coldStart(browser: Browser, subject: Subject, cpuRate: number): P
     // What the form needed: requested before its first field was ready (later ones, such as the
     // alert code fetched once the login is up, are not counted).
     const fetched = await page.evaluate(
-      (until) => performance.getEntriesByType('resource').filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname),
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until)
+          .map((e) => new URL(e.name).pathname),
       ready,
     );
     let js = 0;
@@ -181,7 +193,10 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
     await page.fill('input[name=username]', CREDENTIALS.username);
     await page.fill('input[name=password]', CREDENTIALS.password);
     await page.click('.login-button');
-    await stage('waiting for the first travel card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));
+    await stage(
+      'waiting for the first travel card',
+      page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }),
+    );
     const { press, card } = await readProbe(page);
     // What was fetched from the press on, or still in flight at it, for the note: paths and request
     // ids only (queries carry tokens).
@@ -202,7 +217,13 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
     timeline.push(`first card painted ${Math.round(card! - press!)}`);
     // From the first summary page's reply to the card: what the client itself adds at the end.
     const summaryEnd = await page.evaluate(() =>
-      Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.name.includes('request_id=user_trans_summary')).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('request_id=user_trans_summary'))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
     );
     drawn.push(card! - summaryEnd);
     if (then) await then(page);
@@ -211,7 +232,6 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
     await context.close();
   }
 }
-
 
 /**
  * What this browser itself takes for three requests in a row to the slow back office and one
@@ -224,7 +244,10 @@ async function signInFloor(browser: Browser): Promise<number> {
     const url = `${origins.slow}/sign-in-floor.html`;
     await page.goto(url);
     await page.click('.login-button');
-    await stage('waiting for the floor card', page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }));
+    await stage(
+      'waiting for the floor card',
+      page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.card !== null, null, { timeout: 20_000 }),
+    );
     const { press, card } = await readProbe(page);
     return card! - press!;
   } finally {
@@ -256,8 +279,16 @@ async function measureStarts(browser: Browser): Promise<void> {
   }
   const kb = (n: number) => n / 1024;
   for (const s of ['client', 'floor'] as const) {
-    const js = summarise(`${s}: JavaScript to an interactive login (gzip)`, starts[s].map((r) => kb(r.js)), 'KiB');
-    const all = summarise(`${s}: JavaScript and CSS to an interactive login (gzip)`, starts[s].map((r) => kb(r.js + r.css)), 'KiB');
+    const js = summarise(
+      `${s}: JavaScript to an interactive login (gzip)`,
+      starts[s].map((r) => kb(r.js)),
+      'KiB',
+    );
+    const all = summarise(
+      `${s}: JavaScript and CSS to an interactive login (gzip)`,
+      starts[s].map((r) => kb(r.js + r.css)),
+      'KiB',
+    );
     const files = starts[s][starts[s].length - 1].files;
     all.note = `${files.length} files`;
     notes.push(`${s} fetches before its login takes input: ${files.join(', ')}`);
@@ -265,12 +296,22 @@ async function measureStarts(browser: Browser): Promise<void> {
   }
   const median = (s: Subject, f: (r: Start) => number) => summarise('', starts[s].map(f), '').median;
   figures.push({ ...ratio('client JavaScript, KiB', kb(median('client', (r) => r.js)), 60), unit: 'KiB' });
-  figures.push(ratio('client / floor, JavaScript and CSS bytes', median('client', (r) => r.js + r.css) / median('floor', (r) => r.js + r.css), 1.3));
+  figures.push(
+    ratio('client / floor, JavaScript and CSS bytes', median('client', (r) => r.js + r.css) / median('floor', (r) => r.js + r.css), 1.3),
+  );
   const cold = summarise('client: navigation to interactive login, CPU ÷4', slow.client, 'ms');
   const coldFloor = summarise('floor: navigation to interactive login, CPU ÷4', slow.floor, 'ms');
   figures.push(
-    summarise('client: navigation to interactive login, CPU as is', starts.client.map((r) => r.ms), 'ms'),
-    summarise('floor: navigation to interactive login, CPU as is', starts.floor.map((r) => r.ms), 'ms'),
+    summarise(
+      'client: navigation to interactive login, CPU as is',
+      starts.client.map((r) => r.ms),
+      'ms',
+    ),
+    summarise(
+      'floor: navigation to interactive login, CPU as is',
+      starts.floor.map((r) => r.ms),
+      'ms',
+    ),
     cold,
     coldFloor,
     ratio('client / floor, cold start under CPU ÷4', cold.median / coldFloor.median, 1.5),
@@ -286,26 +327,41 @@ async function measureSignIn(browser: Browser): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       floors.push(await signInFloor(browser));
       const last = i === RUNS - 1;
-      signIns.push(await slowSignIn(browser, last ? async (page) => void (steps = await measureDaySteps(page, DAY_STEPS, readProbe)) : undefined));
+      signIns.push(
+        await slowSignIn(browser, last ? async (page) => void (steps = await measureDaySteps(page, DAY_STEPS, readProbe)) : undefined),
+      );
     }
   } catch (e) {
     notes.push(`sign-in or day step not measured: ${(e as Error).message.split('\n')[0]}`);
   }
   if (signIns.length) {
-    const s = summarise(`sign-in to the first travel card, replies ${ROUND_TRIP_MS} ms late`, signIns, 'ms', `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms`);
+    const s = summarise(
+      `sign-in to the first travel card, replies ${ROUND_TRIP_MS} ms late`,
+      signIns,
+      'ms',
+      `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms`,
+    );
     figures.push(s, ratio('sign-in / floor of 3 round trips', s.median / SIGN_IN_FLOOR_MS, 1.15));
     figures.push(summarise('of which: summary reply to the first card painted', drawn, 'ms'));
     const f = summarise('floor page: three requests in a row, replies as late, then a card', floors, 'ms', 'what the browser itself takes');
-    figures.push(f, { ...ratio('sign-in / the floor page\'s three requests', s.median / f.median, 1.15), note: 'for comparison' });
+    figures.push(f, { ...ratio("sign-in / the floor page's three requests", s.median / f.median, 1.15), note: 'for comparison' });
     notes.push(`last sign-in, ms from the press: ${timeline.join(', ')}`);
   }
-  if (steps.length) figures.push(...dayStepFigures(steps, await dayStepFloor(browser, DAY_STEPS, { newPhonePage, readProbe, floorOrigin: origins.floor })));
+  if (steps.length)
+    figures.push(...dayStepFigures(steps, await dayStepFloor(browser, DAY_STEPS, { newPhonePage, readProbe, floorOrigin: origins.floor })));
 }
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
 });
 try {
   if (PARTS.includes('start')) await measureStarts(browser);

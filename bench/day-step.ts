@@ -99,13 +99,21 @@ async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
 }
 
 /** Names the stage of a failed wait in the benchmark's note. */
-export const stage = <T>(name: string, p: Promise<T>): Promise<T> => p.catch((e: Error) => Promise.reject(new Error(`${name}: ${e.message.split('\n')[0]}`)));
+export const stage = <T>(name: string, p: Promise<T>): Promise<T> =>
+  p.catch((e: Error) => Promise.reject(new Error(`${name}: ${e.message.split('\n')[0]}`)));
 
 /**
  * Steps `count` times over two days by swiping right and left. `arm` runs in the page before each
  * swipe with the title shown: it sets the probe's title watch and the frame watch's test.
  */
-async function measureSteps(page: Page, count: number, label: string, titleSelector: string, readProbe: DayStepDeps['readProbe'], arm: (before: string) => Promise<void>): Promise<DayStep[]> {
+async function measureSteps(
+  page: Page,
+  count: number,
+  label: string,
+  titleSelector: string,
+  readProbe: DayStepDeps['readProbe'],
+  arm: (before: string) => Promise<void>,
+): Promise<DayStep[]> {
   // tsx keeps the names of functions with a helper call (__name) that the page does not have.
   await page.evaluate('globalThis.__name ??= (f) => f');
   await page.evaluate(frameWatch);
@@ -116,14 +124,24 @@ async function measureSteps(page: Page, count: number, label: string, titleSelec
     await swipe(page, i % 2 === 0 ? 'right' : 'left');
     await stage(
       `${label} ${i + 1}`,
-      page.waitForFunction(() => {
-        const w = window as unknown as StepWindow;
-        return w.__bench.stepPaint !== null && w.__step.painted !== null;
-      }, null, { timeout: 5_000 }),
+      page.waitForFunction(
+        () => {
+          const w = window as unknown as StepWindow;
+          return w.__bench.stepPaint !== null && w.__step.painted !== null;
+        },
+        null,
+        { timeout: 5_000 },
+      ),
     );
     const { touchEnd, stepPaint } = await readProbe(page);
     const { handled, frames, began, painted } = await page.evaluate(() => (window as unknown as StepWindow).__step);
-    steps.push({ fromEvent: Math.max(0, stepPaint! - touchEnd!), delivery: handled! - touchEnd!, fromHandled: painted! - handled!, frames: frames!, frameBegan: began! - handled! });
+    steps.push({
+      fromEvent: Math.max(0, stepPaint! - touchEnd!),
+      delivery: handled! - touchEnd!,
+      fromHandled: painted! - handled!,
+      frames: frames!,
+      frameBegan: began! - handled!,
+    });
   }
   return steps;
 }
@@ -133,7 +151,10 @@ export async function daySteps(page: Page, count: number, readProbe: DayStepDeps
   const idle = () => page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
   const title = 'page-personal-details ion-title';
   await page.locator('.vr-card').first().click();
-  await stage('opening a day', page.locator('page-personal-details varno-day-layout .vr-block').first().waitFor({ state: 'visible', timeout: 10_000 }).then(idle));
+  await stage(
+    'opening a day',
+    page.locator('page-personal-details varno-day-layout .vr-block').first().waitFor({ state: 'visible', timeout: 10_000 }).then(idle),
+  );
   const first = (await page.locator(title).first().innerText()).trim();
   const titled = (t: string) => document.querySelector('page-personal-details ion-title')?.textContent?.trim() !== t;
   // A swipe made while the first load still runs is ignored, as it is for a user, who swipes again.
@@ -142,7 +163,10 @@ export async function daySteps(page: Page, count: number, readProbe: DayStepDeps
     (async () => {
       for (let attempt = 1; ; attempt++) {
         await swipe(page, 'left');
-        const stepped = await page.waitForFunction(titled, first, { timeout: 3_000 }).then(() => true, () => false);
+        const stepped = await page.waitForFunction(titled, first, { timeout: 3_000 }).then(
+          () => true,
+          () => false,
+        );
         if (stepped) return idle();
         if (attempt === 3) throw new Error(`the title stayed "${first}" after ${attempt} swipes`);
       }
@@ -155,7 +179,9 @@ export async function daySteps(page: Page, count: number, readProbe: DayStepDeps
       // The day layouts on show with their records. A hidden one may keep an empty box; nothing
       // inside it is looked at, which could make the browser bring its style up to date.
       const days = () =>
-        [...document.querySelectorAll('page-personal-details varno-day-layout')].filter((l) => l.checkVisibility() && l.getBoundingClientRect().height > 0);
+        [...document.querySelectorAll('page-personal-details varno-day-layout')].filter(
+          (l) => l.checkVisibility() && l.getBoundingClientRect().height > 0,
+        );
       const was = days()[0] ?? null;
       w.__bench.stepPaint = null;
       w.__bench.touchEnd = null;
@@ -226,22 +252,53 @@ export function dayStepFigures(client: DayStep[], floor: DayStep[]): Figure[] {
   const figures: Figure[] = [];
   for (const { steps, name } of subjects) {
     const delivery = median(steps, (s) => s.delivery).toFixed(1);
-    figures.push(summarise(`${name}: last touch to paint`, steps.map((s) => s.fromEvent), 'ms', `from the event's time stamp, so with its delivery (median ${delivery} ms before the page handles it)`));
+    figures.push(
+      summarise(
+        `${name}: last touch to paint`,
+        steps.map((s) => s.fromEvent),
+        'ms',
+        `from the event's time stamp, so with its delivery (median ${delivery} ms before the page handles it)`,
+      ),
+    );
   }
-  for (const { steps, name } of subjects) figures.push(summarise(`${name}: touchend handled to paint`, steps.map((s) => s.fromHandled), 'ms'));
+  for (const { steps, name } of subjects)
+    figures.push(
+      summarise(
+        `${name}: touchend handled to paint`,
+        steps.map((s) => s.fromHandled),
+        'ms',
+      ),
+    );
   for (const { steps, name, shows } of subjects) {
-    const began = summarise('', steps.map((s) => s.frameBegan), 'ms');
+    const began = summarise(
+      '',
+      steps.map((s) => s.frameBegan),
+      'ms',
+    );
     const note = `that frame began ${began.median.toFixed(1)} ms after the handling (${began.min.toFixed(1)}–${began.max.toFixed(1)})`;
-    figures.push(summarise(`${name}: frame first showing ${shows} (1 = the first after the touchend)`, steps.map((s) => s.frames), 'frame', note));
+    figures.push(
+      summarise(
+        `${name}: frame first showing ${shows} (1 = the first after the touchend)`,
+        steps.map((s) => s.frames),
+        'frame',
+        note,
+      ),
+    );
   }
   if (client.length) {
-    const handled = summarise('', client.map((s) => s.fromHandled), 'ms');
+    const handled = summarise(
+      '',
+      client.map((s) => s.fromHandled),
+      'ms',
+    );
     const first = client.filter((s) => s.frames === 1).length;
     const latest = Math.max(...client.map((s) => s.frames));
     const met = latest === 1 && handled.median <= FRAME_MS;
     // What the frame itself took, from its start to the paint: the part a page can make shorter.
     const drawing = (steps: DayStep[]) => median(steps, (s) => s.fromHandled - s.frameBegan).toFixed(1);
-    const beside = floor.length ? `; floor ${median(floor, (s) => s.fromHandled).toFixed(1)} ms, latest frame ${Math.max(...floor.map((s) => s.frames))}; from the frame's start to the paint ${drawing(client)} ms, floor ${drawing(floor)} ms` : '';
+    const beside = floor.length
+      ? `; floor ${median(floor, (s) => s.fromHandled).toFixed(1)} ms, latest frame ${Math.max(...floor.map((s) => s.frames))}; from the frame's start to the paint ${drawing(client)} ms, floor ${drawing(floor)} ms`
+      : '';
     figures.push({
       ...handled,
       name: `day step within one frame of the gesture's end (target: frame 1 every step, median handled touchend to paint ≤ ${FRAME_MS} ms)`,

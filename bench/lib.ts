@@ -37,7 +37,15 @@ export async function timeAsync(name: string, fn: () => Promise<unknown>, { samp
 
 export function summarise(name: string, values: number[], unit: string, note?: string): Figure {
   const sorted = [...values].sort((a, b) => a - b);
-  return { name, median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1], unit, runs: values.length, note };
+  return {
+    name,
+    median: sorted[Math.floor(sorted.length / 2)],
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    unit,
+    runs: values.length,
+    note,
+  };
 }
 
 export function printFigures(title: string, figures: Figure[]): void {
@@ -45,7 +53,8 @@ export function printFigures(title: string, figures: Figure[]): void {
   console.log(`\n${title}`);
   console.log('| measure | median | min | max | unit | runs | note |');
   console.log('|---|---:|---:|---:|---|---:|---|');
-  for (const f of figures) console.log(`| ${f.name} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.unit} | ${f.runs} | ${f.note ?? ''} |`);
+  for (const f of figures)
+    console.log(`| ${f.name} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.unit} | ${f.runs} | ${f.note ?? ''} |`);
   // scripts/bench.mjs gathers every benchmark's figures into one table at the end.
   if (process.env.BENCH_FIGURES) appendFileSync(process.env.BENCH_FIGURES, JSON.stringify({ title, figures }) + '\n');
 }

@@ -22,7 +22,8 @@ servers[2][1].addHook('onRequest', (_req, _reply, done) => void setTimeout(done,
 // then shows a card. Served here too, since a page routed by the browser driver has every one of
 // its requests intercepted.
 servers[2][1].get('/sign-in-floor.html', (_req, reply) =>
-  reply.type('text/html').send(`<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
+  reply.type('text/html')
+    .send(`<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
 <script>document.querySelector('button').addEventListener('click', async () => {
   for (let i = 0; i < 3; i++) await (await fetch('appcfg/demo.xml', { cache: 'no-store' })).text();
   const card = document.createElement('div'); card.className = 'vr-card'; card.textContent = 'card'; document.body.append(card);

@@ -119,7 +119,9 @@ const REGISTRATION: Array<[string, string]> = [
   ['Confirm Password', 'N3w pass!'],
 ];
 
-test('registration from the keyboard alone: Tab through, type, Enter; the screen, the prompt and the error popup', async ({ page }, info) => {
+test('registration from the keyboard alone: Tab through, type, Enter; the screen, the prompt and the error popup', async ({
+  page,
+}, info) => {
   await openApp(page);
   await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
   const screen = page.locator('page-register');

@@ -3,7 +3,13 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 import { decryptToken, parseSignOn } from '../server/token';
 
-export const DEMO = { env: 'demo', password: 'Welcome1', crew: 'crew@example.com', manager: 'manager@example.com', visitor: 'visitor@example.com' };
+export const DEMO = {
+  env: 'demo',
+  password: 'Welcome1',
+  crew: 'crew@example.com',
+  manager: 'manager@example.com',
+  visitor: 'visitor@example.com',
+};
 
 export const isPhone = (info: TestInfo) => info.project.name === 'phone';
 
@@ -84,7 +90,9 @@ export async function credentialsStored(page: Page, password: string): Promise<v
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const app = (document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }).app;
+        const app = (
+          document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }
+        ).app;
         const text = await app.platform.storage.get('varno_storage_1');
         return text ? (JSON.parse(text) as { password: string }).password : null;
       }),

@@ -41,9 +41,13 @@ for (const portalUrl of ['javascript:alert(document.domain)', 'data:text/html,<b
     await page.route('**/appcfg/demo.xml*', async (route) => {
       const res = await route.fetch();
       let body = await res.text();
-      body = portalUrl === null
-        ? body.replace(/\s*<portal_url>[^<]*<\/portal_url>/, '')
-        : body.replace(/<portal_url>[^<]*<\/portal_url>/, `<portal_url>${portalUrl.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</portal_url>`);
+      body =
+        portalUrl === null
+          ? body.replace(/\s*<portal_url>[^<]*<\/portal_url>/, '')
+          : body.replace(
+              /<portal_url>[^<]*<\/portal_url>/,
+              `<portal_url>${portalUrl.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</portal_url>`,
+            );
       await route.fulfill({ response: res, body });
     });
     const dialogs: string[] = [];

@@ -15,7 +15,13 @@ test.describe.configure({ mode: 'parallel' });
 const LIMIT_MS = Number(process.env.VARNO_HTTP_TIMEOUT_MS || 3000);
 test.setTimeout(30_000 + 4 * LIMIT_MS);
 
-const FAULTS = ['a dropped connection', 'a reply that never comes', 'an HTML error page', 'truncated JSON', 'a 500 with an envelope'] as const;
+const FAULTS = [
+  'a dropped connection',
+  'a reply that never comes',
+  'an HTML error page',
+  'truncated JSON',
+  'a 500 with an envelope',
+] as const;
 type Fault = (typeof FAULTS)[number];
 
 const HTML_PAGE = '<html><body><h1>502 Bad Gateway</h1><p>upstream went away</p></body></html>';
@@ -56,7 +62,9 @@ interface Stored {
 /** The two stored records, read through the app's secure storage. */
 function readStored(page: Page): Promise<Stored> {
   return page.evaluate(async () => {
-    const app = (document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }).app;
+    const app = (
+      document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }
+    ).app;
     const install = await app.platform.storage.get('varno_install_config_storage');
     return { credentials: await app.platform.storage.get('varno_storage_1'), install: install ? JSON.parse(install) : null };
   });
@@ -67,7 +75,11 @@ async function expectNothingLost(page: Page, before: Stored, runs: number[]): Pr
   await expect
     .poll(async () => {
       const now = await readStored(page);
-      return now.credentials === before.credentials && now.install?.uuid === before.install?.uuid && (now.install?.seed ?? 0) > Math.max(0, ...runs);
+      return (
+        now.credentials === before.credentials &&
+        now.install?.uuid === before.install?.uuid &&
+        (now.install?.seed ?? 0) > Math.max(0, ...runs)
+      );
     })
     .toBe(true);
   expect(before.install?.uuid).toMatch(/^[0-9A-F-]{36}$/i);
@@ -89,7 +101,8 @@ async function openPersonal(page: Page): Promise<void> {
 }
 
 /** What a record screen's failure alert says for each fault: unreadable replies, or a failing status. */
-const recordMessage = (fault: Fault) => (fault === 'a 500 with an envelope' ? 'Failed to retreive details.' : 'Unable to retrieve data, please try again.');
+const recordMessage = (fault: Fault) =>
+  fault === 'a 500 with an envelope' ? 'Failed to retreive details.' : 'Unable to retrieve data, please try again.';
 
 interface RecordScreen {
   name: string;

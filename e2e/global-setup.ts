@@ -34,11 +34,15 @@ function buildClientIfNeeded(): void {
   const sameLimit = existsSync(stamp) && readFileSync(stamp, 'utf8') === httpTimeoutMs;
   if (built >= sources && sameLimit && !process.env.E2E_REBUILD) return;
   console.log(`[e2e] building the client under test (vite build, request time limit ${httpTimeoutMs} ms)...`);
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_VARNO_HTTP_TIMEOUT_MS: httpTimeoutMs },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_VARNO_HTTP_TIMEOUT_MS: httpTimeoutMs },
+    },
+  );
   if (r.status !== 0) throw new Error('vite build failed');
   writeFileSync(stamp, httpTimeoutMs);
 }

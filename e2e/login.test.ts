@@ -1,6 +1,21 @@
 // The login screen against the reference back office.
 import { test, expect } from './fixtures';
-import { DEMO, alert, credentialsStored, closeAlert, expectAlert, field, fillLogin, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import {
+  DEMO,
+  alert,
+  credentialsStored,
+  closeAlert,
+  expectAlert,
+  field,
+  fillLogin,
+  isPhone,
+  loginButton,
+  noOverlay,
+  openApp,
+  openMenu,
+  signIn,
+  topPage,
+} from './app';
 
 const NO_ACCESS = 'Your account does not have access to any services which are compatible with your current device.';
 

@@ -28,9 +28,12 @@ const HOSTILE = [
 
 const columns = HOSTILE.map((data, i) => ({ label: `<img src=x onerror="window.__pwned = 100">label ${i}`, data, width: 12 }));
 const groups = (date: string) => [
-  { date, color: 'url(javascript:window.__pwned=200)', events: [{ icon: 'airplane', iconUrl: 'javascript:window.__pwned=201', rows: columns.map((c) => ({ columns: [c] })) }] },
+  {
+    date,
+    color: 'url(javascript:window.__pwned=200)',
+    events: [{ icon: 'airplane', iconUrl: 'javascript:window.__pwned=201', rows: columns.map((c) => ({ columns: [c] })) }],
+  },
 ];
-
 
 /** What a fragment left behind: handlers, script-capable elements, javascript: addresses, CSS urls. */
 function leftovers(page: Page, selector: string) {

@@ -91,7 +91,11 @@ test('signing in lands on "My Travel" with the first page from today', async ({ 
   await openPersonal(page);
   const tabs = page.locator('ion-tab-button');
   await expect(tabs).toHaveText(['My Travel', 'My Profile', 'My Certifications']);
-  expect(await tabs.locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')))).toEqual(['globe', 'person-circle', 'document-text']);
+  expect(await tabs.locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')))).toEqual([
+    'globe',
+    'person-circle',
+    'document-text',
+  ]);
   await expect(summary(page).locator('ion-title')).toHaveText('My Travel');
   for (const name of ['Refresh', 'Choose start date', 'Menu']) await expect(summary(page).getByRole('button', { name })).toBeVisible();
 
@@ -112,7 +116,14 @@ test('the cards draw their icons in the text colour, and every icon of the set i
     const s = getComputedStyle(e);
     const box = e.getBoundingClientRect();
     const target = e.querySelector('use')?.getAttribute('href') ?? '';
-    return { fill: s.fill, color: s.color, size: [box.width, box.height], symbol: document.querySelector(target)?.localName, name: e.getAttribute('data-icon'), target };
+    return {
+      fill: s.fill,
+      color: s.color,
+      size: [box.width, box.height],
+      symbol: document.querySelector(target)?.localName,
+      name: e.getAttribute('data-icon'),
+      target,
+    };
   });
   expect(drawn.fill).toBe(drawn.color);
   expect(drawn.size).toEqual([24, 24]);
@@ -181,7 +192,10 @@ test('a tap on a card opens the day of its heading, or of the nearest heading ab
   const groups = summary(page).locator('varno-summary-cards .vr-group');
   const texts = await groups.evaluateAll((els) => els.map((g) => g.querySelector('.vr-heading')?.textContent ?? null));
   const undated = texts.indexOf(null);
-  const above = texts.slice(0, undated).filter((t): t is string => t !== null).at(-1)!;
+  const above = texts
+    .slice(0, undated)
+    .filter((t): t is string => t !== null)
+    .at(-1)!;
   await groups.nth(undated).locator('.vr-card').click();
   await expect(title(page)).toHaveText(titleOf(above));
 });
@@ -303,7 +317,11 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
   await noOverlay(page);
   await expect(cards(page).first()).toBeVisible();
   await page.unrouteAll({ behavior: 'wait' });
-  expect(ofId(seen, 'user_trans_summary').map((r) => query(r).get('arg2'))).toEqual([dayArg(new Date()), dayArg(new Date()), dayArg(new Date())]);
+  expect(ofId(seen, 'user_trans_summary').map((r) => query(r).get('arg2'))).toEqual([
+    dayArg(new Date()),
+    dayArg(new Date()),
+    dayArg(new Date()),
+  ]);
 
   // The browser's own date picker, opened on the start date.
   const picked = new Date();
@@ -311,7 +329,9 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
   await summary(page).getByRole('button', { name: 'Choose start date' }).click();
   const input = page.locator('input[type="date"]');
   await expect(input).toHaveValue(`${dayArg(new Date()).slice(0, 4)}-${dayArg(new Date()).slice(4, 6)}-${dayArg(new Date()).slice(6)}`);
-  await input.fill(`${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(picked.getDate()).padStart(2, '0')}`);
+  await input.fill(
+    `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(picked.getDate()).padStart(2, '0')}`,
+  );
   await noOverlay(page);
   await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(4);
   expect(args(ofId(seen, 'user_trans_summary')[3])).toEqual([DEMO.crew, dayArg(picked), '0', '21000101', '0', '15']);
@@ -374,7 +394,9 @@ test('failures: three unreadable replies, then one alert; a failing status, one 
 
   // JSON null and a dropped connection are unreadable too.
   let n = 0;
-  await page.route(isWs('user_trans_summary'), (route) => (n++ % 2 ? route.abort('connectionreset') : route.fulfill({ contentType: 'application/json', body: 'null' })));
+  await page.route(isWs('user_trans_summary'), (route) =>
+    n++ % 2 ? route.abort('connectionreset') : route.fulfill({ contentType: 'application/json', body: 'null' }),
+  );
   await refreshWith(page, summary(page));
   await expectAlert(page, 'Fail', 'Unable to retrieve data, please try again.');
   await closeAlert(page, 'OK');

@@ -104,7 +104,10 @@ test('the tabs ask nothing until first chosen, then show the demo profile and ce
   await expect(profile.locator('.vr-caption', { hasText: 'Employee number' })).toBeVisible();
   // The icon address carries the login id of this start of the app.
   const img = profile.locator('.vr-icon-cell img');
-  await expect(img).toHaveAttribute('src', /\/bo\/icons\/avatar\.svg\?a=[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+  await expect(img).toHaveAttribute(
+    'src',
+    /\/bo\/icons\/avatar\.svg\?a=[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/,
+  );
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   await expect(profile.locator('.vr-icon-cell .vr-icon')).toHaveAttribute('data-icon', 'person');
   const imageAddress = await img.getAttribute('src');
@@ -139,7 +142,10 @@ test('both tabs pass the accessibility checks, their icon buttons named', async 
     await expect(screen.locator('varno-profile-layout .vr-block, varno-certification-cards .vr-card').first()).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Refresh' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Menu' })).toBeVisible();
-    const results = await new AxeBuilder({ page }).include(tab.tag).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+    const results = await new AxeBuilder({ page })
+      .include(tab.tag)
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze();
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 });
@@ -245,13 +251,21 @@ test('certifications: replies the back office does not send', async ({ page }) =
     return colour;
   });
 
-  const record = (title: string, color?: string) => ({ icon: 'ribbon', ...(color ? { color } : {}), rows: [{ columns: [{ label: 'Title', data: title }] }] });
+  const record = (title: string, color?: string) => ({
+    icon: 'ribbon',
+    ...(color ? { color } : {}),
+    rows: [{ columns: [{ label: 'Title', data: title }] }],
+  });
   // Reply, then the titles and backgrounds of the cards shown, and the alert text if any.
   const cases: Array<[string, unknown, Array<[string, string | null]>, string | null]> = [
     [
       'three records in reply order, one without a colour',
       { status: 'OK', results: [record('C', 'rgb(255, 0, 0)'), record('A'), record('B', 'rgb(0, 0, 255)')] },
-      [['C', 'rgb(255, 0, 0)'], ['A', null], ['B', 'rgb(0, 0, 255)']],
+      [
+        ['C', 'rgb(255, 0, 0)'],
+        ['A', null],
+        ['B', 'rgb(0, 0, 255)'],
+      ],
       null,
     ],
     ['results that are not a list', { status: 'ok', results: { rows: [{ columns: [{ data: 'X' }] }] } }, [], null],
@@ -263,7 +277,9 @@ test('certifications: replies the back office does not send', async ({ page }) =
       await screen.getByRole('button', { name: 'Refresh' }).click();
       await noOverlay(page);
       await expect(cards(screen)).toHaveCount(shown.length);
-      const drawn = await cards(screen).evaluateAll((els) => els.map((e) => [e.querySelector('.vr-value')?.textContent?.trim(), getComputedStyle(e).backgroundColor]));
+      const drawn = await cards(screen).evaluateAll((els) =>
+        els.map((e) => [e.querySelector('.vr-value')?.textContent?.trim(), getComputedStyle(e).backgroundColor]),
+      );
       expect(drawn).toEqual(shown.map(([title, colour]) => [title, colour ?? ownBackground]));
       if (message === null) {
         await page.waitForTimeout(300);

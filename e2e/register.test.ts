@@ -106,7 +106,10 @@ async function answerPrompt(prompt: Locator, button: 'Cancel' | 'Verify'): Promi
 }
 
 test.describe('registration', () => {
-  test('a new account: the code from the outbox, back to login with the details filled in, then sign-in', async ({ page, request }, info) => {
+  test('a new account: the code from the outbox, back to login with the details filled in, then sign-in', async ({
+    page,
+    request,
+  }, info) => {
     const form = newForm(info);
     const seen = recordRequests(page);
     const screen = await openRegistration(page, 'typed before');
@@ -135,7 +138,13 @@ test.describe('registration', () => {
     // Each value reached the back office whole, as one argument.
     const [registration] = ofRequest(seen, 'user_register');
     const q = new URL(registration.url()).searchParams;
-    expect([q.get('runid'), q.get('arg1'), q.get('arg2'), q.get('arg3'), q.get('arg4')]).toEqual(['1', form.firstName, form.lastName, form.phoneNumber, form.email]);
+    expect([q.get('runid'), q.get('arg1'), q.get('arg2'), q.get('arg3'), q.get('arg4')]).toEqual([
+      '1',
+      form.firstName,
+      form.lastName,
+      form.phoneNumber,
+      form.email,
+    ]);
     expect(registration.url()).not.toContain(encodeURIComponent(form.password));
     const token = makeToken({ user: form.email.toLowerCase(), password: form.password, run: 1, uuid: newUuid() });
     const profile = JSON.stringify(await (await request.get(wsPath(ENV, 'user_profile', token, [form.email.toLowerCase()]))).json());
@@ -179,8 +188,18 @@ test.describe('registration', () => {
   });
 
   const refusedBeforeSending: Array<[string, Partial<Form>, string, boolean]> = [
-    ['passwords differing in letter case', { password: 'Secret1', passwordConfirm: 'secret1' }, 'The entered passwords do not match.', false],
-    ['a password outside printable ASCII', { password: 'pässword', passwordConfirm: 'pässword' }, 'Registration Failed, the password may only hold printable ASCII characters', true],
+    [
+      'passwords differing in letter case',
+      { password: 'Secret1', passwordConfirm: 'secret1' },
+      'The entered passwords do not match.',
+      false,
+    ],
+    [
+      'a password outside printable ASCII',
+      { password: 'pässword', passwordConfirm: 'pässword' },
+      'Registration Failed, the password may only hold printable ASCII characters',
+      true,
+    ],
   ];
   for (const [name, over, message, fetchesConfig] of refusedBeforeSending) {
     test(`${name}: refused before any registration request`, async ({ page }, info) => {
@@ -197,7 +216,7 @@ test.describe('registration', () => {
     });
   }
 
-  test('an e-mail address that already has an account: the back office\'s refusal is shown', async ({ page }, info) => {
+  test("an e-mail address that already has an account: the back office's refusal is shown", async ({ page }, info) => {
     const form = newForm(info, { email: 'crew@example.com' });
     const screen = await openRegistration(page);
     await fill(screen, form);
@@ -207,12 +226,23 @@ test.describe('registration', () => {
   });
 
   const injected: Array<[string, { status: number; contentType: string; body: string }, string]> = [
-    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }, 'Registration Failed, Please try again'],
-    ['a refusal sent with an error status', { status: 403, contentType: 'application/json', body: JSON.stringify({ status: 'Registrations are closed' }) }, 'Registrations are closed'],
+    [
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+      'Registration Failed, Please try again',
+    ],
+    [
+      'a refusal sent with an error status',
+      { status: 403, contentType: 'application/json', body: JSON.stringify({ status: 'Registrations are closed' }) },
+      'Registrations are closed',
+    ],
   ];
   for (const [name, answer, message] of injected) {
     test(`the registration answered with ${name}`, async ({ page }, info) => {
-      await page.route((url) => url.searchParams.get('request_id') === 'user_register', (route) => route.fulfill(answer));
+      await page.route(
+        (url) => url.searchParams.get('request_id') === 'user_register',
+        (route) => route.fulfill(answer),
+      );
       const screen = await openRegistration(page);
       await fill(screen, newForm(info));
       await screen.getByRole('button', { name: 'Register' }).click();

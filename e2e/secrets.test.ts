@@ -29,10 +29,12 @@ function dumpStorage(page: Page): Promise<{ local: string; session: string; idb:
       JSON.stringify(v, (_k, x) => {
         if (x instanceof ArrayBuffer) return new TextDecoder('latin1').decode(x);
         if (ArrayBuffer.isView(x)) return new TextDecoder('latin1').decode(x as Uint8Array);
-        if (typeof CryptoKey !== 'undefined' && x instanceof CryptoKey) return `CryptoKey(${x.extractable ? 'extractable' : 'not extractable'})`;
+        if (typeof CryptoKey !== 'undefined' && x instanceof CryptoKey)
+          return `CryptoKey(${x.extractable ? 'extractable' : 'not extractable'})`;
         return x;
       }) ?? String(v);
-    const all = <T,>(req: IDBRequest<T>) => new Promise<T>((ok, fail) => ((req.onsuccess = () => ok(req.result)), (req.onerror = () => fail(req.error))));
+    const all = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => ((req.onsuccess = () => ok(req.result)), (req.onerror = () => fail(req.error))));
     const idb: string[] = [];
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -54,7 +56,9 @@ function dumpStorage(page: Page): Promise<{ local: string; session: string; idb:
 /** The stored credentials as the app reads them back. */
 const storedCredentials = (page: Page) =>
   page.evaluate(async () => {
-    const app = (document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }).app;
+    const app = (
+      document.querySelector('varno-app') as unknown as { app: { platform: { storage: { get(id: string): Promise<string | null> } } } }
+    ).app;
     return app.platform.storage.get('varno_storage_1');
   });
 
@@ -106,7 +110,10 @@ test('no password or sign-on token in clear anywhere the page keeps things, afte
   const atEnd = await dumpStorage(page);
   const cookies = JSON.stringify(await context.cookies());
   expect(tokens.size).toBeGreaterThan(6);
-  test.info().annotations.push({ type: 'scanned', description: `${tokens.size} token forms, ${whileSignedIn.idb.length + atEnd.idb.length} IndexedDB values, ${consoleLines.length} console lines` });
+  test.info().annotations.push({
+    type: 'scanned',
+    description: `${tokens.size} token forms, ${whileSignedIn.idb.length + atEnd.idb.length} IndexedDB values, ${consoleLines.length} console lines`,
+  });
   const secrets = [DEMO.password, ...tokens];
   for (const [where, text] of [
     ['localStorage', whileSignedIn.local + atEnd.local],

@@ -2,7 +2,9 @@
 import { test, expect } from './fixtures';
 import { noOverlay, DEMO, expectAlert, isPhone, menuEntries, openApp, openMenu, signIn, topPage } from './app';
 
-test('menu entries of an all-rights user: none on a phone, three in order on a tablet or desktop, once each after sign-in, log-out, sign-in', async ({ page }, info) => {
+test('menu entries of an all-rights user: none on a phone, three in order on a tablet or desktop, once each after sign-in, log-out, sign-in', async ({
+  page,
+}, info) => {
   await openApp(page);
   await signIn(page, DEMO.crew);
   await expect(topPage(page, 'page-personal')).toBeVisible();
@@ -37,7 +39,9 @@ test.describe('on a tablet or desktop', () => {
     expect(await menuEntries(page)).toEqual(['VARNO Central', 'VARNO Portal', 'Help', 'Log out']);
     await menu.getByText('VARNO Central').click();
     await expect(page.locator('page-central')).toHaveCount(1);
-    await expect.poll(() => page.locator('page-central').evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false)).toBe(false);
+    await expect
+      .poll(() => page.locator('page-central').evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false))
+      .toBe(false);
     await expect(topPage(page, 'page-central').locator('iframe')).toHaveAttribute('src', /\?,RUNID=/);
     expect(await topPage(page, 'page-central').locator('iframe').getAttribute('src')).not.toBe(first);
   });

@@ -24,7 +24,11 @@ for (const f of files) {
 
 let sections = [];
 try {
-  sections = readFileSync(collected, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  sections = readFileSync(collected, 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
 } catch {
   // no benchmark printed figures
 }
@@ -35,7 +39,8 @@ if (sections.length) {
   console.log('| benchmark | measure | median | min | max | unit | runs | note |');
   console.log('|---|---|---:|---:|---:|---|---:|---|');
   for (const { title, figures } of sections) {
-    for (const f of figures) console.log(`| ${title} | ${f.name} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.unit} | ${f.runs} | ${f.note ?? ''} |`);
+    for (const f of figures)
+      console.log(`| ${title} | ${f.name} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.unit} | ${f.runs} | ${f.note ?? ''} |`);
   }
 }
 process.exit(failed ? 1 : 0);

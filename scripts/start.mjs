@@ -11,7 +11,10 @@ const port = process.env.PORT || '8100';
 
 if (existsSync(join(root, 'index.html'))) {
   console.log('Building the client (vite build)...');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) {
     console.error('The client build failed.');
     process.exit(r.status ?? 1);

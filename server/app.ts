@@ -71,19 +71,30 @@ export function buildServer(options: ServerOptions): BackOffice {
 
   for (const prefix of ['/ws/*', '/appcfg/*', '/bo/*']) {
     app.options(prefix, async (_req, reply) =>
-      reply.code(204).header('access-control-allow-methods', 'GET, OPTIONS').header('access-control-allow-headers', '*')
-        .header('access-control-max-age', '600').send());
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, OPTIONS')
+        .header('access-control-allow-headers', '*')
+        .header('access-control-max-age', '600')
+        .send(),
+    );
   }
 
   app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
     const file = req.params.file;
     if (file === 'VARNO_Mobile_Application_Help.html') {
-      return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache')
-        .header('content-security-policy', HELP_CSP).send(helpPage());
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', HELP_CSP)
+        .send(helpPage());
     }
     const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
     if (!env) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('No such environment');
-    return reply.header('content-type', 'application/xml; charset=utf-8').header('cache-control', 'no-store').send(configDocument(env, origin(req)));
+    return reply
+      .header('content-type', 'application/xml; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(configDocument(env, origin(req)));
   });
 
   app.get<{ Params: { name: string } }>('/bo/icons/:name', async (req, reply) => {

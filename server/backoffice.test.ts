@@ -12,7 +12,13 @@ let run = 1;
 const uuid = newUuid();
 
 beforeAll(async () => {
-  app = buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, logger: 'info', logStream: { write: (l) => void logLines.push(l) } });
+  app = buildServer({
+    dbPath: ':memory:',
+    demo: true,
+    printOutbox: false,
+    logger: 'info',
+    logStream: { write: (l) => void logLines.push(l) },
+  });
   await app.ready();
 });
 afterAll(() => app.close());
@@ -54,7 +60,18 @@ describe('configuration server', () => {
     const res = await app.inject({ url: '/appcfg/VARNO_Mobile_Application_Help.html?a=123' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
-    for (const topic of ['Signing in', 'The menu', 'My Travel', 'Pull to refresh', 'Start date', 'swipe left', 'My Profile', 'My Certifications', 'Central and Portal', 'Registering']) {
+    for (const topic of [
+      'Signing in',
+      'The menu',
+      'My Travel',
+      'Pull to refresh',
+      'Start date',
+      'swipe left',
+      'My Profile',
+      'My Certifications',
+      'Central and Portal',
+      'Registering',
+    ]) {
       expect(res.body.toLowerCase()).toContain(topic.toLowerCase());
     }
     expect(res.body).toContain('name="viewport"');
@@ -95,7 +112,9 @@ describe('sign-on tokens', () => {
     expect((await ws('demo', 'user_access_dtls', [CREW], at(9))).status).toMatch(/^Sign-on refused/);
     expect((await ws('demo', 'user_access_dtls', [CREW], at(11))).status).toBe('ok');
     // Another install keeps its own count.
-    expect((await ws('demo', 'user_access_dtls', [CREW], makeToken({ user: CREW, password: PW, run: 1, uuid: newUuid() }))).status).toBe('ok');
+    expect((await ws('demo', 'user_access_dtls', [CREW], makeToken({ user: CREW, password: PW, run: 1, uuid: newUuid() }))).status).toBe(
+      'ok',
+    );
   });
 
   it('reads user names holding commas and equals signs', async () => {
@@ -119,7 +138,8 @@ describe('sign-on tokens', () => {
     await app.inject({ url: webAppPath('central', 'demo', token) });
     const log = logLines.join('\n');
     expect(log).toContain('/ws/demo/api');
-    for (const secret of [PW, 'runid', 'RUNID', token.slice(0, 12), encodeURIComponent(token).slice(0, 12)]) expect(log).not.toContain(secret);
+    for (const secret of [PW, 'runid', 'RUNID', token.slice(0, 12), encodeURIComponent(token).slice(0, 12)])
+      expect(log).not.toContain(secret);
   });
 });
 
@@ -214,8 +234,10 @@ describe('registration', () => {
     const sealed = new CorvaleEncyption().of_encrypt(password, '0000042');
     return `/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=${e('Jo Ann')}&arg2=Smith&arg3=${e('+44 7700 900999')}&arg4=${e(email)}&arg5=${e(sealed)}`;
   };
-  const confirmPath = (id: unknown, code: string) => `/ws/demo/api?environment_code=demo&request_id=user_register_confirm&runid=1&arg1=${e(String(id))}&arg2=${e(code)}`;
-  const get = async (url: string) => (await app.inject({ url })).json() as { status: string; results?: { user_id?: number; confirmed?: string } };
+  const confirmPath = (id: unknown, code: string) =>
+    `/ws/demo/api?environment_code=demo&request_id=user_register_confirm&runid=1&arg1=${e(String(id))}&arg2=${e(code)}`;
+  const get = async (url: string) =>
+    (await app.inject({ url })).json() as { status: string; results?: { user_id?: number; confirmed?: string } };
 
   it('sends a code to the outbox and creates the account on the right code', async () => {
     const email = 'new+crew@example.com';
@@ -228,7 +250,12 @@ describe('registration', () => {
     const wrong = mail!.code === '000000' ? '111111' : '000000';
     expect((await get(confirmPath(reg.results?.user_id, wrong))).results?.confirmed).toBe('N');
     expect((await get(confirmPath(reg.results?.user_id, mail!.code))).results?.confirmed).toBe('Y');
-    const access = await ws('demo', 'user_access_dtls', [email], makeToken({ user: email, password: 'S3cret pass', run: 1, uuid: newUuid() }));
+    const access = await ws(
+      'demo',
+      'user_access_dtls',
+      [email],
+      makeToken({ user: email, password: 'S3cret pass', run: 1, uuid: newUuid() }),
+    );
     expect(access.results).toEqual({ personal: 'Y', central: 'N', portal: 'N' });
     expect((await get(registerPath(email, 'x'))).status).toBe('An account with this e-mail address already exists');
     expect((await get(registerPath(CREW, 'x'))).status).toBe('An account with this e-mail address already exists');
@@ -236,7 +263,9 @@ describe('registration', () => {
 
   it('gives five tries, and refuses an unreadable password', async () => {
     const reg = await get(registerPath('tries@example.com', 'pw'));
-    const code = ((await app.inject({ url: '/dev/outbox' })).json() as { email: string; code: string }[]).filter((m) => m.email === 'tries@example.com').pop()!.code;
+    const code = ((await app.inject({ url: '/dev/outbox' })).json() as { email: string; code: string }[])
+      .filter((m) => m.email === 'tries@example.com')
+      .pop()!.code;
     const wrong = code === '123456' ? '654321' : '123456';
     for (let i = 0; i < 5; i++) expect((await get(confirmPath(reg.results?.user_id, wrong))).results?.confirmed).toBe('N');
     expect((await get(confirmPath(reg.results?.user_id, code))).status).not.toBe('ok');
@@ -264,7 +293,9 @@ describe('Central and Portal', () => {
     expect(next.statusCode).toBe(200);
     expect(next.body).toContain('Crew roster');
     expect(res.headers['content-security-policy']).toBeDefined();
-    const portal = await app.inject({ url: webAppPath('portal', 'demo', makeToken({ user: 'manager@example.com', password: PW, run: 4, uuid: u })) });
+    const portal = await app.inject({
+      url: webAppPath('portal', 'demo', makeToken({ user: 'manager@example.com', password: PW, run: 4, uuid: u })),
+    });
     expect(portal.statusCode).toBe(200);
     expect(portal.body).toContain('Sam Okafor');
   });
@@ -274,12 +305,19 @@ describe('Central and Portal', () => {
     const bad = await app.inject({ url: '/central/demo/?,RUNID=%22garbage%22' });
     expect(bad.statusCode).toBe(403);
     expect(bad.body).toContain('Sign-on refused');
-    expect((await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: 'nope', run: 7, uuid: u })) })).statusCode).toBe(403);
-    expect((await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: 'nope', run: 7, uuid: u })) })).statusCode,
+    ).toBe(403);
+    expect(
+      (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) })).statusCode,
+    ).toBe(200);
     const old = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 6, uuid: u })) });
     expect(old.statusCode).toBe(403);
     expect(old.body).toContain('used before');
-    expect((await app.inject({ url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })) })).statusCode).toBe(403);
+    expect(
+      (await app.inject({ url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })) }))
+        .statusCode,
+    ).toBe(403);
     expect((await app.inject({ url: '/central/demo/roster?s=forged' })).statusCode).toBe(403);
   });
 });

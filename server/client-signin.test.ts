@@ -48,17 +48,23 @@ describe('the client account service against the back office', () => {
 
   it('gives the back office refusal text for a wrong password', async () => {
     const { core } = services();
-    await expect(core.auth.login({ clientId: 'demo', username: 'crew@example.com', password: 'nope' })).rejects.toBe('Invalid user ID or password');
+    await expect(core.auth.login({ clientId: 'demo', username: 'crew@example.com', password: 'nope' })).rejects.toBe(
+      'Invalid user ID or password',
+    );
     expect(core.auth.currentUser).toBeNull();
   });
 
   it('cannot sign in to demo-legacy, whose configuration has no password flag', async () => {
     const { core } = services();
-    await expect(core.auth.login({ clientId: 'demo-legacy', username: 'crew@example.com', password: 'Welcome1' })).rejects.toBe('Please check config id');
+    await expect(core.auth.login({ clientId: 'demo-legacy', username: 'crew@example.com', password: 'Welcome1' })).rejects.toBe(
+      'Please check config id',
+    );
   });
 
   it('gets "Please check config id" for an unknown environment', async () => {
     const { core } = services();
-    await expect(core.auth.login({ clientId: 'nowhere', username: 'crew@example.com', password: 'Welcome1' })).rejects.toBe('Please check config id');
+    await expect(core.auth.login({ clientId: 'nowhere', username: 'crew@example.com', password: 'Welcome1' })).rejects.toBe(
+      'Please check config id',
+    );
   });
 });

@@ -1,7 +1,8 @@
 // The configuration server: GET /appcfg/<environment id>.xml.
 import type { EnvironmentRow } from './db';
 
-const xml = (s: string): string => s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] as string);
+const xml = (s: string): string =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] as string);
 
 /** The configuration document of one environment; addresses start at `origin`. */
 export function configDocument(env: EnvironmentRow, origin: string): string {

@@ -83,7 +83,18 @@ export const DEMO_PASSWORD = 'Welcome1';
 /** Raise when the stored form of generated content changes: stored content is then made anew. */
 const CONTENT_VERSION = 2;
 
-interface SeedAccount { env: string; username: string; first: string; last: string; phone: string; personal: string; central: string; portal: string; employeeNo: string; position: string }
+interface SeedAccount {
+  env: string;
+  username: string;
+  first: string;
+  last: string;
+  phone: string;
+  personal: string;
+  central: string;
+  portal: string;
+  employeeNo: string;
+  position: string;
+}
 
 export const DEMO_ENVIRONMENTS: EnvironmentRow[] = [
   { id: 'demo', name: 'VARNO demo', ws_env_id: 'demo', url_password_flag: 'Y' },
@@ -92,11 +103,66 @@ export const DEMO_ENVIRONMENTS: EnvironmentRow[] = [
 ];
 
 export const DEMO_ACCOUNTS: SeedAccount[] = [
-  { env: 'demo', username: 'crew@example.com', first: 'Alex', last: 'Morgan', phone: '+44 7700 900123', personal: 'Y', central: 'Y', portal: 'Y', employeeNo: 'VA-104233', position: 'Senior cabin crew' },
-  { env: 'demo', username: 'manager@example.com', first: 'Sam', last: 'Okafor', phone: '+44 7700 900456', personal: 'N', central: 'Y', portal: 'Y', employeeNo: 'VA-100871', position: 'Crew manager' },
-  { env: 'demo', username: 'visitor@example.com', first: 'Robin', last: 'Lee', phone: '+44 7700 900789', personal: 'N', central: 'N', portal: 'N', employeeNo: 'VA-000000', position: 'Visitor' },
-  { env: 'demo-nopw', username: 'crew@example.com', first: 'Alex', last: 'Morgan', phone: '+44 7700 900123', personal: 'Y', central: 'N', portal: 'N', employeeNo: 'VA-104233', position: 'Senior cabin crew' },
-  { env: 'demo-legacy', username: 'crew@example.com', first: 'Alex', last: 'Morgan', phone: '+44 7700 900123', personal: 'Y', central: 'N', portal: 'N', employeeNo: 'VA-104233', position: 'Senior cabin crew' },
+  {
+    env: 'demo',
+    username: 'crew@example.com',
+    first: 'Alex',
+    last: 'Morgan',
+    phone: '+44 7700 900123',
+    personal: 'Y',
+    central: 'Y',
+    portal: 'Y',
+    employeeNo: 'VA-104233',
+    position: 'Senior cabin crew',
+  },
+  {
+    env: 'demo',
+    username: 'manager@example.com',
+    first: 'Sam',
+    last: 'Okafor',
+    phone: '+44 7700 900456',
+    personal: 'N',
+    central: 'Y',
+    portal: 'Y',
+    employeeNo: 'VA-100871',
+    position: 'Crew manager',
+  },
+  {
+    env: 'demo',
+    username: 'visitor@example.com',
+    first: 'Robin',
+    last: 'Lee',
+    phone: '+44 7700 900789',
+    personal: 'N',
+    central: 'N',
+    portal: 'N',
+    employeeNo: 'VA-000000',
+    position: 'Visitor',
+  },
+  {
+    env: 'demo-nopw',
+    username: 'crew@example.com',
+    first: 'Alex',
+    last: 'Morgan',
+    phone: '+44 7700 900123',
+    personal: 'Y',
+    central: 'N',
+    portal: 'N',
+    employeeNo: 'VA-104233',
+    position: 'Senior cabin crew',
+  },
+  {
+    env: 'demo-legacy',
+    username: 'crew@example.com',
+    first: 'Alex',
+    last: 'Morgan',
+    phone: '+44 7700 900123',
+    personal: 'Y',
+    central: 'N',
+    portal: 'N',
+    employeeNo: 'VA-104233',
+    position: 'Senior cabin crew',
+  },
 ];
 
 export class Store {
@@ -152,21 +218,29 @@ export class Store {
     this.summaryPage = p(`SELECT day, rec_no, group_color, summary_json AS event_json FROM travel
       WHERE account_id = ? AND (day > ? OR (day = ? AND rec_no >= ?)) AND day < ?
       ORDER BY day, rec_no LIMIT ? OFFSET ?`);
-    this.dayRange = p(`SELECT day, rec_no, group_color, detail_json AS event_json FROM travel WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, rec_no`);
+    this.dayRange = p(
+      `SELECT day, rec_no, group_color, detail_json AS event_json FROM travel WHERE account_id = ? AND day >= ? AND day <= ? ORDER BY day, rec_no`,
+    );
     this.prevDay = p('SELECT day FROM travel WHERE account_id = ? AND day < ? ORDER BY day DESC LIMIT 1');
     this.nextDay = p('SELECT day FROM travel WHERE account_id = ? AND day > ? ORDER BY day ASC LIMIT 1');
     this.certifications = p('SELECT title, number, issued_day, expires_day FROM certifications WHERE account_id = ? ORDER BY sort');
-    this.registration = p('SELECT id, env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left FROM registrations WHERE id = ?');
-    this.insertRegistration = p(`INSERT INTO registrations (env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left, created_at)
+    this.registration = p(
+      'SELECT id, env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left FROM registrations WHERE id = ?',
+    );
+    this.insertRegistration =
+      p(`INSERT INTO registrations (env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     this.setRegistrationTries = p('UPDATE registrations SET tries_left = ? WHERE id = ?');
     this.deleteRegistration = p('DELETE FROM registrations WHERE id = ?');
-    this.insertAccount = p(`INSERT INTO accounts (env_id, username, password_hash, first_name, last_name, phone, personal, central, portal, created_at)
+    this.insertAccount =
+      p(`INSERT INTO accounts (env_id, username, password_hash, first_name, last_name, phone, personal, central, portal, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     this.insertProfile = p('INSERT OR REPLACE INTO profiles (account_id, employee_no, base, position) VALUES (?, ?, ?, ?)');
     this.allAccountIds = p('SELECT id FROM accounts ORDER BY id');
     this.deleteTravel = p('DELETE FROM travel WHERE account_id = ?');
-    this.insertTravel = p('INSERT INTO travel (account_id, day, rec_no, kind, group_color, summary_json, detail_json) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    this.insertTravel = p(
+      'INSERT INTO travel (account_id, day, rec_no, kind, group_color, summary_json, detail_json) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     this.deleteCerts = p('DELETE FROM certifications WHERE account_id = ?');
     this.insertCert = p('INSERT INTO certifications (account_id, sort, title, number, issued_day, expires_day) VALUES (?, ?, ?, ?, ?, ?)');
     this.getMeta = p('SELECT value FROM meta WHERE key = ?');
@@ -181,7 +255,17 @@ export class Store {
     this.db.transaction(() => {
       for (const e of DEMO_ENVIRONMENTS) envInsert.run(e.id, e.name, e.ws_env_id, e.url_password_flag);
       for (const a of DEMO_ACCOUNTS) {
-        const id = this.createAccount(a.env, a.username, hashPasswordSync(DEMO_PASSWORD), a.first, a.last, a.phone, a.personal, a.central, a.portal);
+        const id = this.createAccount(
+          a.env,
+          a.username,
+          hashPasswordSync(DEMO_PASSWORD),
+          a.first,
+          a.last,
+          a.phone,
+          a.personal,
+          a.central,
+          a.portal,
+        );
         this.insertProfile.run(id, a.employeeNo, 'London Heathrow (LHR)', a.position);
       }
       this.setMeta.run('seeded', new Date().toISOString());
@@ -215,7 +299,15 @@ export class Store {
     this.generation++;
     this.deleteTravel.run(accountId);
     for (const r of generateTravel(accountId, today)) {
-      this.insertTravel.run(accountId, r.day, r.recNo, r.kind, r.groupColor, JSON.stringify({ ...r.summary, date_rec_no: r.recNo }), JSON.stringify({ ...r.detail, date_rec_no: r.recNo }));
+      this.insertTravel.run(
+        accountId,
+        r.day,
+        r.recNo,
+        r.kind,
+        r.groupColor,
+        JSON.stringify({ ...r.summary, date_rec_no: r.recNo }),
+        JSON.stringify({ ...r.detail, date_rec_no: r.recNo }),
+      );
     }
     this.deleteCerts.run(accountId);
     CERT_TEMPLATES.forEach(([title, issued, expires], i) => {
@@ -224,7 +316,17 @@ export class Store {
     });
   }
 
-  createAccount(env: string, username: string, passwordHash: string, first: string, last: string, phone: string, personal: string, central: string, portal: string): number {
+  createAccount(
+    env: string,
+    username: string,
+    passwordHash: string,
+    first: string,
+    last: string,
+    phone: string,
+    personal: string,
+    central: string,
+    portal: string,
+  ): number {
     const info = this.insertAccount.run(env, username, passwordHash, first, last, phone, personal, central, portal, Date.now());
     return Number(info.lastInsertRowid);
   }
@@ -239,8 +341,20 @@ export class Store {
     })();
   }
 
-  addRegistration(env: string, email: string, first: string, last: string, phone: string, passwordHash: string, codeHash: string, expiresAt: number, tries: number): number {
-    return Number(this.insertRegistration.run(env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now()).lastInsertRowid);
+  addRegistration(
+    env: string,
+    email: string,
+    first: string,
+    last: string,
+    phone: string,
+    passwordHash: string,
+    codeHash: string,
+    expiresAt: number,
+    tries: number,
+  ): number {
+    return Number(
+      this.insertRegistration.run(env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now()).lastInsertRowid,
+    );
   }
 
   recordRunNumber(uuid: string, run: number): void {

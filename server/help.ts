@@ -3,19 +3,30 @@
 export const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
 const sections: [string, string, string][] = [
-  ['signing-in', 'Signing in', `
+  [
+    'signing-in',
+    'Signing in',
+    `
     <p>Type the <b>environment ID</b> your company gave you, your <b>user ID</b> (usually your e-mail address) and your
     <b>password</b>, then tap <b>Login</b>. The environment ID and user ID are not case sensitive.</p>
     <p>VARNO remembers the last details you used. Next time you open the app it signs you in by itself when you are online.
     After <b>Log out</b> the password is forgotten; the environment ID and user ID stay filled in.</p>
     <p>VARNO needs an Internet connection. Without one you see <i>Internet Connection</i>; connect and try again.</p>
     <p class="tip">"Please check config id" means the environment ID is unknown or its configuration cannot be read.
-    "Invalid user ID or password" means the environment does not accept the details you typed.</p>`],
-  ['menu', 'The menu', `
+    "Invalid user ID or password" means the environment does not accept the details you typed.</p>`,
+  ],
+  [
+    'menu',
+    'The menu',
+    `
     <p>Tap the <b>menu</b> button at the top right of any screen. The menu lists the services you may use on this device
     (<b>Personal</b>, <b>Central</b>, <b>Portal</b>), <b>Help</b> and <b>Log out</b>. Central and Portal appear on tablets and
-    desktop browsers only.</p>`],
-  ['my-travel', 'My Travel', `
+    desktop browsers only.</p>`,
+  ],
+  [
+    'my-travel',
+    'My Travel',
+    `
     <p>My Travel lists your days from the start date onwards: flights, hotel stays, crew transport, duties and training.
     Each day has a heading with its date; a day can continue on the next card.</p>
     <ul>
@@ -23,31 +34,52 @@ const sections: [string, string, string][] = [
       <li><b>Pull to refresh</b>: pull the list down and let go to load it again.</li>
       <li><b>Refresh button</b> (top left): loads the list again from the start date.</li>
       <li><b>Start date</b>: the calendar button opens a date picker; the list then starts on the day you choose.</li>
-    </ul>`],
-  ['day-details', 'Day details and swiping', `
+    </ul>`,
+  ],
+  [
+    'day-details',
+    'Day details and swiping',
+    `
     <p>Tap a card to open that day in full: flight numbers, times, hotels and notes. The title shows the date.</p>
     <p><b>Swipe left</b> for the next day that has records, <b>swipe right</b> for the previous one. Days you have already
-    seen appear at once. Use the back button to return to My Travel.</p>`],
-  ['my-profile', 'My Profile', `
+    seen appear at once. Use the back button to return to My Travel.</p>`,
+  ],
+  [
+    'my-profile',
+    'My Profile',
+    `
     <p>Your personal details as your company keeps them: name, employee number, base, position and contact details.
-    Pull down or tap the refresh button to load them again. To change them, contact your crew office.</p>`],
-  ['my-certifications', 'My Certifications', `
+    Pull down or tap the refresh button to load them again. To change them, contact your crew office.</p>`,
+  ],
+  [
+    'my-certifications',
+    'My Certifications',
+    `
     <p>One card per certification with its number, issue date and expiry date. The colour tells you how soon it expires:</p>
     <ul class="swatches">
       <li><span style="background:#e6f4ea"></span> valid for more than 90 days</li>
       <li><span style="background:#fff8d6"></span> expires within 90 days</li>
       <li><span style="background:#ffe7c2"></span> expires within 30 days</li>
       <li><span style="background:#fbe3e1"></span> expired</li>
-    </ul>`],
-  ['central-portal', 'Central and Portal', `
+    </ul>`,
+  ],
+  [
+    'central-portal',
+    'Central and Portal',
+    `
     <p>On a tablet or a desktop browser, users with the right can open <b>VARNO Central</b> and <b>VARNO Portal</b> from the
-    menu. They open full screen and sign you on by themselves. The refresh button signs on again and shows the start page.</p>`],
-  ['registration', 'Registering a new account', `
+    menu. They open full screen and sign you on by themselves. The refresh button signs on again and shows the start page.</p>`,
+  ],
+  [
+    'registration',
+    'Registering a new account',
+    `
     <p>On the login screen choose <b>Register</b>. Fill in the environment ID, your e-mail address, first and last name,
     mobile phone number and a password (twice), then send.</p>
     <p>The environment sends a <b>six-digit verification code</b> to your phone. Type it when VARNO asks for it and tap
     <b>Verify</b>. The code expires after 15 minutes and can be tried five times; after that, register again.</p>
-    <p>When the code is accepted you return to the login screen with your environment ID and e-mail address filled in.</p>`],
+    <p>When the code is accepted you return to the login screen with your environment ID and e-mail address filled in.</p>`,
+  ],
 ];
 
 export function helpPage(): string {

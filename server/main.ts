@@ -8,7 +8,13 @@ const host = process.env.HOST || '0.0.0.0';
 const dbPath = process.env.DB_PATH || resolve(import.meta.dirname, '..', 'data', 'backoffice.sqlite');
 const demo = process.env.DEMO === '1' || process.env.DEMO === 'true';
 
-const app = buildServer({ dbPath, publicUrl: process.env.PUBLIC_URL, demo, logger: process.env.LOG_LEVEL || 'warn', distDir: process.env.DIST_DIR || undefined });
+const app = buildServer({
+  dbPath,
+  publicUrl: process.env.PUBLIC_URL,
+  demo,
+  logger: process.env.LOG_LEVEL || 'warn',
+  distDir: process.env.DIST_DIR || undefined,
+});
 
 app.listen({ port, host }).then(
   (address) => {

@@ -12,7 +12,10 @@ export interface OutboxMessage {
 export class Outbox {
   private readonly messages: OutboxMessage[] = [];
 
-  constructor(private readonly print: boolean, private readonly limit = 200) {}
+  constructor(
+    private readonly print: boolean,
+    private readonly limit = 200,
+  ) {}
 
   send(m: Omit<OutboxMessage, 'at' | 'text'>): OutboxMessage {
     const message: OutboxMessage = { at: new Date().toISOString(), ...m, text: `Your VARNO verification code is ${m.code}` };

@@ -28,7 +28,13 @@ export function prng(seed: number): () => number {
   };
 }
 
-interface Airport { code: string; city: string; name: string; hotel: string; tz: string }
+interface Airport {
+  code: string;
+  city: string;
+  name: string;
+  hotel: string;
+  tz: string;
+}
 const HOME: Airport = { code: 'LHR', city: 'London', name: 'London Heathrow', hotel: '', tz: 'GMT' };
 const AIRPORTS: Airport[] = [
   { code: 'JFK', city: 'New York', name: 'New York John F. Kennedy', hotel: 'Hilton Midtown', tz: 'EST' },
@@ -97,7 +103,11 @@ function flight(rand: () => number, from: Airport, to: Airport, depart: number):
     iconUrl: `${ORIGIN}/bo/icons/flight.svg`,
     ...EVENT_SPACING,
     rows: [
-      srow(col('Flight', `<b>${number}</b>`, { width: 3 }), col('Departs', `${from.code} ${time(depart)}`, { width: 4 }), col('Arrives', `${to.code} ${time(arrive)}`, { width: 5, align: 'right' })),
+      srow(
+        col('Flight', `<b>${number}</b>`, { width: 3 }),
+        col('Departs', `${from.code} ${time(depart)}`, { width: 4 }),
+        col('Arrives', `${to.code} ${time(arrive)}`, { width: 5, align: 'right' }),
+      ),
       srow(col('', `${from.city} &rarr; ${to.city}`, { width: 8 }), col('', status, { width: 4, align: 'right' })),
     ],
   };
@@ -108,7 +118,13 @@ function flight(rand: () => number, from: Airport, to: Airport, depart: number):
       { columns: [dcol('Flight', `<b>${number}</b>`, 4), dcol('Aircraft', aircraft, 6, { align: 'right' })] },
       { columns: [dcol('Departs', `<b>${time(depart)}</b> ${from.tz}`, 5), dcol('From', from.name, 5, { align: 'right' })] },
       { columns: [dcol('Arrives', `<b>${time(arrive)}</b> ${to.tz}`, 5), dcol('To', to.name, 5, { align: 'right' })] },
-      { columns: [dcol('Report', time(depart - 75), 3), dcol('Position', 'Cabin crew, door L2', 4), dcol('Status', status, 3, { align: 'right', 'data-font-size': '1.0rem' })] },
+      {
+        columns: [
+          dcol('Report', time(depart - 75), 3),
+          dcol('Position', 'Cabin crew, door L2', 4),
+          dcol('Status', status, 3, { align: 'right', 'data-font-size': '1.0rem' }),
+        ],
+      },
     ],
   };
   return { summary, detail };
@@ -118,7 +134,12 @@ function hotel(name: string, city: string, checkIn: string, checkOut: string): {
   const summary: Event = {
     icon: 'bed',
     ...EVENT_SPACING,
-    rows: [srow(col('Hotel', `<b>${name}</b>`, { width: 7 }), col(checkIn ? 'Check-in' : 'Check-out', checkIn || checkOut, { width: 5, align: 'right' }))],
+    rows: [
+      srow(
+        col('Hotel', `<b>${name}</b>`, { width: 7 }),
+        col(checkIn ? 'Check-in' : 'Check-out', checkIn || checkOut, { width: 5, align: 'right' }),
+      ),
+    ],
   };
   const detail: Event = {
     icon: 'bed',
@@ -126,7 +147,14 @@ function hotel(name: string, city: string, checkIn: string, checkOut: string): {
     rows: [
       { columns: [dcol('Hotel', `<b>${name}</b>`, 7), dcol('City', city, 3, { align: 'right' })] },
       { columns: [dcol('Check-in', checkIn || '-', 5), dcol('Check-out', checkOut || 'tomorrow', 5, { align: 'right' })] },
-      { columns: [dcol('Note', '<i>Breakfast included. Quote the crew reference at the desk.</i>', 10, { data_font_color: '#555555', 'data-font-size': '1.0rem' })] },
+      {
+        columns: [
+          dcol('Note', '<i>Breakfast included. Quote the crew reference at the desk.</i>', 10, {
+            data_font_color: '#555555',
+            'data-font-size': '1.0rem',
+          }),
+        ],
+      },
     ],
   };
   return { summary, detail };
@@ -136,7 +164,9 @@ function ground(from: string, to: string, at: number): { summary: Event; detail:
   const summary: Event = {
     icon: 'car',
     ...EVENT_SPACING,
-    rows: [srow(col('Transport', `${from} &rarr; ${to}`, { width: 8 }), col('Pick-up', `<b>${time(at)}</b>`, { width: 4, align: 'right' }))],
+    rows: [
+      srow(col('Transport', `${from} &rarr; ${to}`, { width: 8 }), col('Pick-up', `<b>${time(at)}</b>`, { width: 4, align: 'right' })),
+    ],
   };
   const detail: Event = {
     icon: 'car',
@@ -155,7 +185,9 @@ function duty(kind: 'standby' | 'office', start: number, end: number): { summary
   const summary: Event = {
     icon: kind === 'standby' ? 'time' : 'briefcase',
     ...EVENT_SPACING,
-    rows: [srow(col('Duty', `<b>${title}</b>`, { width: 6 }), col('', `${time(start)} - ${time(end)}`, { width: 4, offset: 2, align: 'right' }))],
+    rows: [
+      srow(col('Duty', `<b>${title}</b>`, { width: 6 }), col('', `${time(start)} - ${time(end)}`, { width: 4, offset: 2, align: 'right' })),
+    ],
   };
   const detail: Event = {
     icon: kind === 'standby' ? 'time' : 'briefcase',
@@ -252,7 +284,13 @@ export interface ProfileFields {
 /** The profile: one record of the day layout, value colour under `data-font-color`. */
 export function profileRecord(p: ProfileFields): Event {
   const c = (label: string, data: string, width: number, extra: Partial<DataColumn> = {}): DataColumn => ({
-    width, label, data, 'label-font-size': '0.9rem', 'data-font-size': '1.2rem', 'data-font-color': '#1b2a3a', ...extra,
+    width,
+    label,
+    data,
+    'label-font-size': '0.9rem',
+    'data-font-size': '1.2rem',
+    'data-font-color': '#1b2a3a',
+    ...extra,
   });
   return {
     icon: 'person',
@@ -262,11 +300,20 @@ export function profileRecord(p: ProfileFields): Event {
     'padding-left': 6,
     'padding-right': 0,
     rows: [
-      { columns: [c('Name', `<b>${escapeHtml(`${p.firstName} ${p.lastName}`.trim() || p.username)}</b>`, 10, { 'data-font-size': '1.4rem' })] },
+      {
+        columns: [
+          c('Name', `<b>${escapeHtml(`${p.firstName} ${p.lastName}`.trim() || p.username)}</b>`, 10, { 'data-font-size': '1.4rem' }),
+        ],
+      },
       { columns: [c('Employee number', escapeHtml(p.employeeNo), 5), c('Base', escapeHtml(p.base), 5)] },
       { columns: [c('Position', escapeHtml(p.position), 10)] },
       { columns: [c('E-mail', escapeHtml(p.username), 10, { 'data-font-size': '1.0rem' })] },
-      { columns: [c('Mobile', escapeHtml(p.phone || '-'), 6), c('Status', '<span style="color:#1e7d34">Active</span>', 4, { align: 'right' })] },
+      {
+        columns: [
+          c('Mobile', escapeHtml(p.phone || '-'), 6),
+          c('Status', '<span style="color:#1e7d34">Active</span>', 4, { align: 'right' }),
+        ],
+      },
     ],
   };
 }
@@ -310,15 +357,37 @@ export function certificationRecord(c: Certification, today: number): Event {
     rows: [
       {
         columns: [
-          { width: 7, label: '<b>Certification</b>', data: escapeHtml(c.title), label_font_color: '#555555', label_font_size: '0.8em', data_font_size: '1.1em' },
-          { width: 3, align: 'right', label: 'Expires', data: `<b>${shortDateText(c.expiresDay)}</b>`, label_font_color: '#555555', label_font_size: '0.8em', data_font_color: state.textColor },
+          {
+            width: 7,
+            label: '<b>Certification</b>',
+            data: escapeHtml(c.title),
+            label_font_color: '#555555',
+            label_font_size: '0.8em',
+            data_font_size: '1.1em',
+          },
+          {
+            width: 3,
+            align: 'right',
+            label: 'Expires',
+            data: `<b>${shortDateText(c.expiresDay)}</b>`,
+            label_font_color: '#555555',
+            label_font_size: '0.8em',
+            data_font_color: state.textColor,
+          },
         ],
       },
       {
         columns: [
           { width: 4, label: 'Number', data: escapeHtml(c.number), label_font_size: '0.8em', data_font_size: '0.9em' },
           { width: 3, label: 'Issued', data: shortDateText(c.issuedDay), label_font_size: '0.8em', data_font_size: '0.9em' },
-          { width: 3, align: 'right', label: 'Status', data: `<span style="color:${state.textColor}">${state.text}</span>`, label_font_size: '0.8em', data_font_size: '0.9em' },
+          {
+            width: 3,
+            align: 'right',
+            label: 'Status',
+            data: `<span style="color:${state.textColor}">${state.text}</span>`,
+            label_font_size: '0.8em',
+            data_font_size: '0.9em',
+          },
         ],
       },
     ],
@@ -333,7 +402,13 @@ const svg = (body: string): string => `<svg xmlns="http://www.w3.org/2000/svg" v
 
 /** The images that records name in `iconUrl`. */
 export const ICONS: Record<string, string> = {
-  flight: svg('<circle cx="32" cy="32" r="30" fill="#1f5fa8"/><path fill="#fff" d="M30 12h4l3 16 15 8v4l-15-4-1 10 5 4v3l-9-2-9 2v-3l5-4-1-10-15 4v-4l15-8z"/>'),
-  training: svg('<circle cx="32" cy="32" r="30" fill="#b86e00"/><path fill="#fff" d="M32 16 8 27l24 11 18-8v12h4V27zM18 36v9c0 4 6 7 14 7s14-3 14-7v-9l-14 6z"/>'),
-  avatar: svg('<circle cx="32" cy="32" r="30" fill="#49607a"/><circle cx="32" cy="25" r="11" fill="#fff"/><path fill="#fff" d="M12 52c3-10 11-15 20-15s17 5 20 15c-5 5-12 8-20 8s-15-3-20-8z"/>'),
+  flight: svg(
+    '<circle cx="32" cy="32" r="30" fill="#1f5fa8"/><path fill="#fff" d="M30 12h4l3 16 15 8v4l-15-4-1 10 5 4v3l-9-2-9 2v-3l5-4-1-10-15 4v-4l15-8z"/>',
+  ),
+  training: svg(
+    '<circle cx="32" cy="32" r="30" fill="#b86e00"/><path fill="#fff" d="M32 16 8 27l24 11 18-8v12h4V27zM18 36v9c0 4 6 7 14 7s14-3 14-7v-9l-14 6z"/>',
+  ),
+  avatar: svg(
+    '<circle cx="32" cy="32" r="30" fill="#49607a"/><circle cx="32" cy="25" r="11" fill="#fff"/><path fill="#fff" d="M12 52c3-10 11-15 20-15s17 5 20 15c-5 5-12 8-20 8s-15-3-20-8z"/>',
+  ),
 };

@@ -57,7 +57,7 @@ describe('cached travel replies', () => {
   const summaryPath = (env: string, user: string, password: string | undefined, from: string, tokenRun = run++) =>
     wsPath(env, 'user_trans_summary', makeToken({ user, password, run: tokenRun, uuid }), [user, from, '0', '21000101', '0', '1000']);
 
-  it('answers with the new day\'s content once the content has been made again', async () => {
+  it("answers with the new day's content once the content has been made again", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = new Date();
     start.setHours(12, 0, 0, 0);
@@ -85,7 +85,14 @@ describe('cached travel replies', () => {
       summaryPath('demo', CREW, 'wrong', from),
       summaryPath('demo', CREW, PW, from, 1),
       summaryPath('demo', CREW, undefined, from),
-      wsPath('demo', 'user_trans_summary', makeToken({ user: 'manager@example.com', password: PW, run: run++, uuid }), [CREW, from, '0', '21000101', '0', '1000']),
+      wsPath('demo', 'user_trans_summary', makeToken({ user: 'manager@example.com', password: PW, run: run++, uuid }), [
+        CREW,
+        from,
+        '0',
+        '21000101',
+        '0',
+        '1000',
+      ]),
       summaryPath('demo', 'manager@example.com', PW, from),
     ];
     for (const path of refusals) {

@@ -22,7 +22,14 @@ const base = (baseArg || process.env.BASE_URL || 'http://localhost:8100').replac
 
 function element(xml: string, name: string): string | null {
   const m = new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml);
-  return m ? m[1].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&') : null;
+  return m
+    ? m[1]
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&quot;/g, '"')
+        .replace(/&apos;/g, "'")
+        .replace(/&amp;/g, '&')
+    : null;
 }
 
 async function main(): Promise<void> {
@@ -32,7 +39,9 @@ async function main(): Promise<void> {
     if (!res.ok) throw new Error(`the configuration server answered ${res.status}`);
     xml = await res.text();
   } catch (e) {
-    console.error(`Cannot read the configuration of "${env}" from ${base} (${e instanceof Error ? e.message : String(e)}). Is the back office running (npm start)?`);
+    console.error(
+      `Cannot read the configuration of "${env}" from ${base} (${e instanceof Error ? e.message : String(e)}). Is the back office running (npm start)?`,
+    );
     process.exit(1);
   }
   const config = new CorvaleConfig();
@@ -49,7 +58,9 @@ async function main(): Promise<void> {
   try {
     token = signOn.signOnString(requestId === 'central' || requestId === 'portal', currentUser);
   } catch (e) {
-    console.error(`No sign-on token can be built: ${e instanceof Error ? e.message : String(e)} (the client reports "Please check config id").`);
+    console.error(
+      `No sign-on token can be built: ${e instanceof Error ? e.message : String(e)} (the client reports "Please check config id").`,
+    );
     process.exit(1);
   }
   if (requestId === 'central' || requestId === 'portal') {

@@ -60,7 +60,8 @@ export function staticHandler(distDir: string, csp: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ status: 'Not found' });
     reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
     const index = join(root, 'index.html');
-    if (!existsSync(index)) return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(PLACEHOLDER);
+    if (!existsSync(index))
+      return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(PLACEHOLDER);
 
     let path = (req.raw.url ?? '/').split('?')[0];
     try {

@@ -13,19 +13,37 @@ const SESSION_MS = 8 * 60 * 60 * 1000;
 const MAX_SESSIONS = 10000;
 
 type AppName = 'central' | 'portal';
-interface Session { app: AppName; env: string; accountId: number; expires: number }
+interface Session {
+  app: AppName;
+  env: string;
+  accountId: number;
+  expires: number;
+}
 
 const APPS: Record<AppName, { title: string; colour: string; pages: [string, string, (a: AccountRow) => string][] }> = {
   central: {
     title: 'VARNO Central',
     colour: '#1f5fa8',
     pages: [
-      ['home', 'Overview', (a) => `<p>Welcome to Central, ${escapeHtml(a.first_name)}. Today's operation at a glance:</p>
-        <table><tr><th>Flights today</th><td>142</td></tr><tr><th>Crew on duty</th><td>611</td></tr><tr><th>Open standby slots</th><td>9</td></tr></table>`],
-      ['roster', 'Crew roster', () => `<p>Roster period: this month.</p><table><tr><th>Crew</th><th>Duty</th><th>Report</th></tr>
+      [
+        'home',
+        'Overview',
+        (a) => `<p>Welcome to Central, ${escapeHtml(a.first_name)}. Today's operation at a glance:</p>
+        <table><tr><th>Flights today</th><td>142</td></tr><tr><th>Crew on duty</th><td>611</td></tr><tr><th>Open standby slots</th><td>9</td></tr></table>`,
+      ],
+      [
+        'roster',
+        'Crew roster',
+        () => `<p>Roster period: this month.</p><table><tr><th>Crew</th><th>Duty</th><th>Report</th></tr>
         <tr><td>A. Morgan</td><td>VA 204 LHR-JFK</td><td>07:00</td></tr><tr><td>J. Patel</td><td>Standby T5</td><td>10:00</td></tr>
-        <tr><td>M. Rossi</td><td>Training SEP</td><td>09:00</td></tr></table>`],
-      ['notices', 'Notices', () => `<ul><li>New uniform fitting at the base office until Friday.</li><li>Terminal 5 crew car park: gate B closed for works.</li></ul>`],
+        <tr><td>M. Rossi</td><td>Training SEP</td><td>09:00</td></tr></table>`,
+      ],
+      [
+        'notices',
+        'Notices',
+        () =>
+          `<ul><li>New uniform fitting at the base office until Friday.</li><li>Terminal 5 crew car park: gate B closed for works.</li></ul>`,
+      ],
     ],
   },
   portal: {
@@ -33,8 +51,17 @@ const APPS: Record<AppName, { title: string; colour: string; pages: [string, str
     colour: '#2d7d46',
     pages: [
       ['home', 'Home', (a) => `<p>Welcome to the Portal, ${escapeHtml(a.first_name)}. Your personal documents and requests are here.</p>`],
-      ['payslips', 'Pay slips', () => `<table><tr><th>Month</th><th>Net</th></tr><tr><td>Last month</td><td>£2,940.17</td></tr><tr><td>Month before</td><td>£2,874.02</td></tr></table>`],
-      ['requests', 'Requests', () => `<ul><li>Annual leave, 12 days: <b>approved</b></li><li>Roster swap request: <b>pending</b></li></ul>`],
+      [
+        'payslips',
+        'Pay slips',
+        () =>
+          `<table><tr><th>Month</th><th>Net</th></tr><tr><td>Last month</td><td>£2,940.17</td></tr><tr><td>Month before</td><td>£2,874.02</td></tr></table>`,
+      ],
+      [
+        'requests',
+        'Requests',
+        () => `<ul><li>Annual leave, 12 days: <b>approved</b></li><li>Roster swap request: <b>pending</b></li></ul>`,
+      ],
     ],
   },
 };
@@ -66,21 +93,46 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
   const sessions = new Map<string, Session>();
 
   const html = (reply: FastifyReply, code: number, body: string): FastifyReply =>
-    reply.code(code).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
-      .header('content-security-policy', WEBAPP_CSP).header('referrer-policy', 'no-referrer').send(body);
+    reply
+      .code(code)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', WEBAPP_CSP)
+      .header('referrer-policy', 'no-referrer')
+      .send(body);
 
   const refuse = (reply: FastifyReply, name: AppName, reason: string): FastifyReply =>
-    html(reply, 403, page(name, 'Sign-on refused', `<main><div class="refused"><h2>Sign-on refused</h2><p>${escapeHtml(reason)}</p>
-      <p>Open ${APPS[name].title} again from the VARNO app to sign on afresh.</p></div></main>`));
+    html(
+      reply,
+      403,
+      page(
+        name,
+        'Sign-on refused',
+        `<main><div class="refused"><h2>Sign-on refused</h2><p>${escapeHtml(reason)}</p>
+      <p>Open ${APPS[name].title} again from the VARNO app to sign on afresh.</p></div></main>`,
+      ),
+    );
 
   function render(reply: FastifyReply, name: AppName, env: EnvironmentRow, account: AccountRow, sid: string, pageId: string): FastifyReply {
     const pages = APPS[name].pages;
     const current = pages.find((p) => p[0] === pageId);
     if (!current) return html(reply, 404, page(name, 'Not found', '<main><p>There is no such page.</p></main>'));
     const base = `/${name}/${encodeURIComponent(env.id)}/`;
-    const nav = pages.map(([id, title]) => `<a href="${base}${id === 'home' ? '' : id}?s=${sid}"${id === pageId ? ' aria-current="page"' : ''}>${title}</a>`).join('');
+    const nav = pages
+      .map(
+        ([id, title]) => `<a href="${base}${id === 'home' ? '' : id}?s=${sid}"${id === pageId ? ' aria-current="page"' : ''}>${title}</a>`,
+      )
+      .join('');
     const greeting = `<p class="greeting">Signed on as <b>${escapeHtml(`${account.first_name} ${account.last_name}`.trim())}</b> (${escapeHtml(account.username)}), environment ${escapeHtml(env.id)}.</p>`;
-    return html(reply, 200, page(name, current[1], `<nav aria-label="${APPS[name].title}">${nav}</nav><main>${greeting}<h2>${current[1]}</h2>${current[2](account)}</main>`));
+    return html(
+      reply,
+      200,
+      page(
+        name,
+        current[1],
+        `<nav aria-label="${APPS[name].title}">${nav}</nav><main>${greeting}<h2>${current[1]}</h2>${current[2](account)}</main>`,
+      ),
+    );
   }
 
   function newSession(s: Session): string {

@@ -117,7 +117,10 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     const origin = ctx.origin(req);
     if (TRAVEL_REQUESTS.has(requestId)) {
       const key = JSON.stringify([requestId, origin, arg(q, 'arg2'), arg(q, 'arg3'), arg(q, 'arg4'), arg(q, 'arg5'), arg(q, 'arg6')]);
-      return sendText(reply, replies.text(verdict.account.id, key, () => replyText(handler(verdict.account, q), origin)));
+      return sendText(
+        reply,
+        replies.text(verdict.account.id, key, () => replyText(handler(verdict.account, q), origin)),
+      );
     }
     return send(reply, handler(verdict.account, q), origin);
   });
@@ -165,16 +168,22 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
       return {
         status: 'ok',
         results: profileRecord({
-          firstName: a.first_name, lastName: a.last_name, username: a.username, phone: a.phone,
-          employeeNo: p?.employee_no ?? '-', base: p?.base ?? '-', position: p?.position ?? '-',
+          firstName: a.first_name,
+          lastName: a.last_name,
+          username: a.username,
+          phone: a.phone,
+          employeeNo: p?.employee_no ?? '-',
+          base: p?.base ?? '-',
+          position: p?.position ?? '-',
         }),
       };
     },
 
     user_certs_summary: (a, q) => {
       const today = parseDayArg(arg(q, 'arg2')) ?? todayKey();
-      const results = store.certifications.all(a.id).map((c) =>
-        certificationRecord({ title: c.title, number: c.number, issuedDay: c.issued_day, expiresDay: c.expires_day }, today));
+      const results = store.certifications
+        .all(a.id)
+        .map((c) => certificationRecord({ title: c.title, number: c.number, issuedDay: c.issued_day, expiresDay: c.expires_day }, today));
       return { status: 'ok', results };
     },
   };
@@ -195,7 +204,17 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const salt = randomBytes(12).toString('hex');
     const passwordHash = await hashPassword(password);
-    const id = store.addRegistration(env.id, email, first, last, phone, passwordHash, `${salt}$${codeHash(code, salt)}`, Date.now() + REGISTRATION_TTL_MS, REGISTRATION_TRIES);
+    const id = store.addRegistration(
+      env.id,
+      email,
+      first,
+      last,
+      phone,
+      passwordHash,
+      `${salt}$${codeHash(code, salt)}`,
+      Date.now() + REGISTRATION_TTL_MS,
+      REGISTRATION_TRIES,
+    );
     outbox.send({ environment: env.id, to: phone, email, code });
     return send(reply, { status: 'ok', results: { user_id: id } });
   }

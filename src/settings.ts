@@ -71,7 +71,10 @@ const ESCAPED = [' ', '"', "'", '`', ',', '='];
 
 /** Refuses key material outside the bounds that keep the cipher reversible. */
 export function validateCipher(c: CipherKeyMaterial): void {
-  for (const [name, v] of [['ODD_DIFF', c.ODD_DIFF], ['EVEN_DIFF', c.EVEN_DIFF]] as const) {
+  for (const [name, v] of [
+    ['ODD_DIFF', c.ODD_DIFF],
+    ['EVEN_DIFF', c.EVEN_DIFF],
+  ] as const) {
     if (!Number.isInteger(v) || v < -47 || v > 47) throw new Error(`Cipher ${name} must be a whole number within -47 to 47`);
   }
   if (c.escapes.length !== 6 || new Set(c.escapes).size !== 6) throw new Error('Cipher escapes must be six different sequences');

@@ -29,7 +29,8 @@ test.describe('reference back office', () => {
 
   test('refuses a wrong password, a token naming another user and a replayed run number', async ({ request }) => {
     const uuid = newUuid();
-    const status = async (token: string, user = CREW) => (await (await request.get(wsPath('demo', 'user_access_dtls', token, [user]))).json()).status;
+    const status = async (token: string, user = CREW) =>
+      (await (await request.get(wsPath('demo', 'user_access_dtls', token, [user]))).json()).status;
     expect(await status(makeToken({ user: CREW, password: 'wrong', run: 1, uuid }))).toBe('Invalid user ID or password');
     expect(await status(makeToken({ user: 'manager@example.com', password: PW, run: 1, uuid }))).toBe('Sign-on refused');
     const t5 = makeToken({ user: CREW, password: PW, run: 5, uuid });
@@ -70,15 +71,27 @@ test.describe('reference back office', () => {
     const e = encodeURIComponent;
     const email = `e2e-${Date.now()}@example.com`;
     const sealed = new CorvaleEncyption().of_encrypt('Secret99', '0000007');
-    const reg = await (await request.get(`/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=Kim&arg2=${e('de Vries')}&arg3=${e('+31 6 12345678')}&arg4=${e(email)}&arg5=${e(sealed)}`)).json();
+    const reg = await (
+      await request.get(
+        `/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=Kim&arg2=${e('de Vries')}&arg3=${e('+31 6 12345678')}&arg4=${e(email)}&arg5=${e(sealed)}`,
+      )
+    ).json();
     expect(reg.status).toBe('ok');
     const outbox: { email: string; code: string }[] = await (await request.get('/dev/outbox')).json();
     const code = outbox.filter((m) => m.email === email).pop()?.code as string;
     expect(code).toMatch(/^\d{6}$/);
-    const confirm = await (await request.get(`/ws/demo/api?environment_code=demo&request_id=user_register_confirm&runid=1&arg1=${reg.results.user_id}&arg2=${code}`)).json();
+    const confirm = await (
+      await request.get(
+        `/ws/demo/api?environment_code=demo&request_id=user_register_confirm&runid=1&arg1=${reg.results.user_id}&arg2=${code}`,
+      )
+    ).json();
     expect(confirm).toEqual({ status: 'ok', results: { confirmed: 'Y' } });
     const token = makeToken({ user: email, password: 'Secret99', run: 1, uuid: newUuid() });
-    expect((await (await request.get(wsPath('demo', 'user_access_dtls', token, [email]))).json()).results).toEqual({ personal: 'Y', central: 'N', portal: 'N' });
+    expect((await (await request.get(wsPath('demo', 'user_access_dtls', token, [email]))).json()).results).toEqual({
+      personal: 'Y',
+      central: 'N',
+      portal: 'N',
+    });
   });
 
   test('opens Central with a good token and refuses a bad one', async ({ page }) => {

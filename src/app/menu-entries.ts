@@ -8,7 +8,10 @@ export interface MenuEntry {
 }
 
 /** The entries to append on "user:loggedin": all usable services, but only when more than one is. */
-export function menuEntriesFor(user: Pick<User, 'allowedPersonal' | 'allowedCentral' | 'allowedPortal'>, canUseThinfinity: boolean): MenuEntry[] {
+export function menuEntriesFor(
+  user: Pick<User, 'allowedPersonal' | 'allowedCentral' | 'allowedPortal'>,
+  canUseThinfinity: boolean,
+): MenuEntry[] {
   const usable: MenuEntry[] = [];
   if (user.allowedPersonal) usable.push({ title: 'VARNO Personal', component: 'PersonalPage' });
   if (user.allowedCentral && canUseThinfinity) usable.push({ title: 'VARNO Central', component: 'CentralPage' });

@@ -48,10 +48,22 @@ export interface PageEntry {
 }
 
 export const PAGES: Record<PageName, PageEntry> = {
-  LoginPage: { segment: 'login', module: 'LoginPageModule', load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
-  RegisterPage: { segment: 'register', module: 'RegisterPageModule', load: () => import('../pages/register/register.module').then((m) => m.RegisterPageModule) },
+  LoginPage: {
+    segment: 'login',
+    module: 'LoginPageModule',
+    load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  RegisterPage: {
+    segment: 'register',
+    module: 'RegisterPageModule',
+    load: () => import('../pages/register/register.module').then((m) => m.RegisterPageModule),
+  },
   HomePage: { segment: 'home', module: 'HomePageModule', load: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
-  PersonalPage: { segment: 'personal', module: 'PersonalPageModule', load: () => import('../pages/personal/personal.module').then((m) => m.PersonalPageModule) },
+  PersonalPage: {
+    segment: 'personal',
+    module: 'PersonalPageModule',
+    load: () => import('../pages/personal/personal.module').then((m) => m.PersonalPageModule),
+  },
   PersonalSummaryPage: {
     segment: 'personal-summary',
     module: 'PersonalSummaryPageModule',
@@ -72,8 +84,16 @@ export const PAGES: Record<PageName, PageEntry> = {
     module: 'PersonalCertificationsPageModule',
     load: () => import('../pages/personal-certifications/personal-certifications.module').then((m) => m.PersonalCertificationsPageModule),
   },
-  CentralPage: { segment: 'central', module: 'CentralPageModule', load: () => import('../pages/central/central.module').then((m) => m.CentralPageModule) },
-  PortalPage: { segment: 'portal', module: 'PortalPageModule', load: () => import('../pages/portal/portal.module').then((m) => m.PortalPageModule) },
+  CentralPage: {
+    segment: 'central',
+    module: 'CentralPageModule',
+    load: () => import('../pages/central/central.module').then((m) => m.CentralPageModule),
+  },
+  PortalPage: {
+    segment: 'portal',
+    module: 'PortalPageModule',
+    load: () => import('../pages/portal/portal.module').then((m) => m.PortalPageModule),
+  },
   HelpPage: { segment: 'help', module: 'HelpPageModule', load: () => import('../pages/help/help.module').then((m) => m.HelpPageModule) },
 };
 

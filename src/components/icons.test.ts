@@ -21,13 +21,40 @@ describe('named icon set', () => {
     expect(resolveIconName(name)).toBe(expected);
   });
 
-  it.each([['no-such-icon'], ['md-no-such-icon'], [''], ['constructor'], ['__proto__'], ['toString'], [null], [42]])('%j draws nothing', (name) => {
-    expect(resolveIconName(name)).toBeNull();
-  });
+  it.each([['no-such-icon'], ['md-no-such-icon'], [''], ['constructor'], ['__proto__'], ['toString'], [null], [42]])(
+    '%j draws nothing',
+    (name) => {
+      expect(resolveIconName(name)).toBeNull();
+    },
+  );
 
   it('resolves every old name to an icon it registers', () => {
-    const names = ['contact', 'paper', 'log-out', 'ios-help-circle-outline', 'arrow-dropdown', 'globe', 'refresh', 'menu', 'calendar', 'airplane', 'plane',
-      'car', 'bed', 'briefcase', 'school', 'ribbon', 'time', 'train', 'bus', 'restaurant', 'medkit', 'help', 'home', 'person'];
+    const names = [
+      'contact',
+      'paper',
+      'log-out',
+      'ios-help-circle-outline',
+      'arrow-dropdown',
+      'globe',
+      'refresh',
+      'menu',
+      'calendar',
+      'airplane',
+      'plane',
+      'car',
+      'bed',
+      'briefcase',
+      'school',
+      'ribbon',
+      'time',
+      'train',
+      'bus',
+      'restaurant',
+      'medkit',
+      'help',
+      'home',
+      'person',
+    ];
     for (const name of names) expect(ICON_NAMES).toContain(resolveIconName(name));
   });
 });
@@ -45,7 +72,7 @@ describe('the set as symbols', () => {
     }
   });
 
-  it('carries the outline icons\' strokes as attributes, since no ion-icon stylesheet reaches them', () => {
+  it("carries the outline icons' strokes as attributes, since no ion-icon stylesheet reaches them", () => {
     expect(iconSprite()).not.toContain('class=');
     const ring = symbol('help-circle-outline')!.firstElementChild!;
     expect([ring.getAttribute('fill'), ring.getAttribute('stroke-width')]).toEqual(['none', '32']);

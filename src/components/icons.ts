@@ -3,9 +3,29 @@
 
 import { addIcons } from 'ionicons';
 import {
-  airplane, bed, briefcase, bus, calendar, car, chevronDown, documentText, globe, help,
-  helpCircleOutline, home, logOutOutline, medkit, menu, person, personCircle, refresh,
-  restaurant, ribbon, school, time, train,
+  airplane,
+  bed,
+  briefcase,
+  bus,
+  calendar,
+  car,
+  chevronDown,
+  documentText,
+  globe,
+  help,
+  helpCircleOutline,
+  home,
+  logOutOutline,
+  medkit,
+  menu,
+  person,
+  personCircle,
+  refresh,
+  restaurant,
+  ribbon,
+  school,
+  time,
+  train,
 } from 'ionicons/icons';
 
 const ICONS: Record<string, string> = {

@@ -23,14 +23,25 @@ const flight = {
   iconUrl: 'https://img.example/f.png',
   'padding-top': 7,
   rows: [
-    { columns: [{ label: '<b>Flight</b>', data: '<b>LH 400</b>', width: 3, align: 'right' }, { data: 'FRA', width: '3', align: 'center' }] },
+    {
+      columns: [
+        { label: '<b>Flight</b>', data: '<b>LH 400</b>', width: 3, align: 'right' },
+        { data: 'FRA', width: '3', align: 'center' },
+      ],
+    },
     { columns: [{ label: 'Gate' }, {}] },
   ],
 };
 
 describe('varno-summary-cards', () => {
   const groups = (): EventGroup[] => [
-    { date: '09 Feb 2018', color: '#eef', 'padding-top': 8, 'padding-left': 3, events: [flight, { icon: 'no-such-icon', rows: [{ columns: [{ data: 'x' }] }] }] },
+    {
+      date: '09 Feb 2018',
+      color: '#eef',
+      'padding-top': 8,
+      'padding-left': 3,
+      events: [flight, { icon: 'no-such-icon', rows: [{ columns: [{ data: 'x' }] }] }],
+    },
     { date: null, events: [{ rows: [] }] },
     { date: '10 Feb 2018', events: [] },
   ];
@@ -154,7 +165,13 @@ describe('varno-summary-cards', () => {
 
   it('draws no image for an unsafe address and ignores a hostile card colour', async () => {
     const el = await mount('varno-summary-cards', {
-      groups: [{ date: 'd', color: 'red; background-image: url(https://t/x)', events: [{ iconUrl: 'javascript:alert(1)//', rows: [{ columns: [{ data: '<img src=x onerror=alert(1)>' }] }] }] }],
+      groups: [
+        {
+          date: 'd',
+          color: 'red; background-image: url(https://t/x)',
+          events: [{ iconUrl: 'javascript:alert(1)//', rows: [{ columns: [{ data: '<img src=x onerror=alert(1)>' }] }] }],
+        },
+      ],
     });
     expect(el.querySelector('.vr-icon-cell img')).toBeNull();
     expect(one(el, '.vr-card').getAttribute('style') ?? '').not.toContain('url');
@@ -165,9 +182,28 @@ describe('varno-summary-cards', () => {
 describe('varno-day-layout', () => {
   const day = (): EventGroup[] => [
     {
-      date: '09 Feb 2018', color: 'red',
+      date: '09 Feb 2018',
+      color: 'red',
       events: [
-        { ...flight, rows: [{ columns: [{ label: 'Dep', data: '<i>08:00</i>', width: 10, offset: 8, 'padding-top': 1, 'label-font-size': '2em', data_font_color: 'blue' }, { data: 'x', width: 11, offset: 9 }] }] },
+        {
+          ...flight,
+          rows: [
+            {
+              columns: [
+                {
+                  label: 'Dep',
+                  data: '<i>08:00</i>',
+                  width: 10,
+                  offset: 8,
+                  'padding-top': 1,
+                  'label-font-size': '2em',
+                  data_font_color: 'blue',
+                },
+                { data: 'x', width: 11, offset: 9 },
+              ],
+            },
+          ],
+        },
         { icon: 'bed', rows: [] },
       ],
     },
@@ -218,7 +254,12 @@ describe('varno-day-layout', () => {
 
 describe('varno-profile-layout', () => {
   it('draws each record as a block whose own set styles block, icon cell and content cell', async () => {
-    const record = { icon: 'contact', iconUrl: 'https://h/p.png?x=1', 'padding-top': 4, rows: [{ columns: [{ data: 'Ann', 'data-font-color': 'green', data_font_color: 'red', width: 11, offset: 9 }] }] };
+    const record = {
+      icon: 'contact',
+      iconUrl: 'https://h/p.png?x=1',
+      'padding-top': 4,
+      rows: [{ columns: [{ data: 'Ann', 'data-font-color': 'green', data_font_color: 'red', width: 11, offset: 9 }] }],
+    };
     const el = await mount('varno-profile-layout', { records: [record], loginId: 'L-2' });
     const block = one(el, '.vr-block');
     const icon = one(block, '.vr-icon-cell');
@@ -247,7 +288,15 @@ describe('varno-profile-layout', () => {
 
 describe('varno-certification-cards', () => {
   const certs = () => [
-    { color: '#ffe', icon: 'ribbon', iconUrl: 'https://h/c.png', padding_top: 4, rows: [{ columns: [{ label: '<b>First aid</b>', label_font_color: 'navy', data: 'valid', data_padding_top: 2, width: 10, offset: 8 }] }] },
+    {
+      color: '#ffe',
+      icon: 'ribbon',
+      iconUrl: 'https://h/c.png',
+      padding_top: 4,
+      rows: [
+        { columns: [{ label: '<b>First aid</b>', label_font_color: 'navy', data: 'valid', data_padding_top: 2, width: 10, offset: 8 }] },
+      ],
+    },
     { padding_top: 0, padding_left: 9, rows: [{ columns: [{ label: 'x', data: 'y', width: 11 }] }] },
     { rows: [] },
   ];
@@ -282,6 +331,9 @@ describe('varno-certification-cards', () => {
     expect(first.querySelector('b')?.textContent).toBe('First aid');
     expect([first.style.color, first.style.fontSize]).toEqual(['navy', '1em']);
     expect(second.style.color).toBe('black');
-    expect(all(el, '.vr-value').map((v) => [v.style.color, v.style.fontSize])).toEqual([['black', '1em'], ['black', '1em']]);
+    expect(all(el, '.vr-value').map((v) => [v.style.color, v.style.fontSize])).toEqual([
+      ['black', '1em'],
+      ['black', '1em'],
+    ]);
   });
 });

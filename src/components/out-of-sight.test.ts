@@ -19,9 +19,12 @@ describe('drawing out of sight', () => {
 
   it('drops the box also when an element fails to draw itself', async () => {
     document.body.innerHTML = '';
-    customElements.define('ion-sample-broken', class extends HTMLElement {
-      componentOnReady = () => Promise.reject(new Error('could not draw'));
-    });
+    customElements.define(
+      'ion-sample-broken',
+      class extends HTMLElement {
+        componentOnReady = () => Promise.reject(new Error('could not draw'));
+      },
+    );
     await expect(drawOutOfSight(html`<ion-sample-broken></ion-sample-broken>`, document)).rejects.toThrow('could not draw');
     expect(document.body.children).toHaveLength(0);
   });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { alignment, iconParts, isPresent, resolveSpacing, spacingStyle, textParts, twelfths, type Spacing, type SpacingSpec } from './rules';
+import {
+  alignment,
+  iconParts,
+  isPresent,
+  resolveSpacing,
+  spacingStyle,
+  textParts,
+  twelfths,
+  type Spacing,
+  type SpacingSpec,
+} from './rules';
 import { CERTIFICATION_LAYOUT, DAY_LAYOUT, PROFILE_LAYOUT, SUMMARY_LAYOUT } from './variants';
 import { sanitizeFragment } from './sanitize';
 
@@ -10,8 +20,18 @@ const box = (top?: number, bottom?: number, left?: number, right?: number) =>
 
 describe('presence', () => {
   it.each([
-    [undefined, false], [null, false], [false, false], [0, false], ['', false], [NaN, false],
-    ['0', true], [1, true], [-2, true], ['x', true], [true, true], [[], true],
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [NaN, false],
+    ['0', true],
+    [1, true],
+    [-2, true],
+    ['x', true],
+    [true, true],
+    [[], true],
   ])('%j present: %s', (value, present) => {
     expect(isPresent(value)).toBe(present);
   });
@@ -19,23 +39,107 @@ describe('presence', () => {
 
 describe('spacing rule', () => {
   const cases: Array<[string, unknown, '-' | '_', SpacingSpec, Spacing]> = [
-    ['summary heading: top and left only', { 'padding-top': 8, 'padding-left': 3 }, '-', S.heading, { padding: box(8, undefined, 3), margin: box(0, 0, 0, 0) }],
-    ['summary heading: left without top takes the defaults', { 'padding-left': 3 }, '-', S.heading, { padding: box(5, 0, 5, 0), margin: box(0, 0, 0, 0) }],
-    ['a bottom without a top is ignored', { 'padding-bottom': 9, 'margin-bottom': 9 }, '-', S.heading, { padding: box(5, 0, 5, 0), margin: box(0, 0, 0, 0) }],
-    ['top 0 counts as absent', { 'padding-top': 0, 'padding-left': 3 }, '-', S.heading, { padding: box(5, 0, 5, 0), margin: box(0, 0, 0, 0) }],
-    ['text "0" counts as present and numbers in text are read', { 'padding-top': '0', 'padding-left': '3', 'padding-right': '2.5' }, '-', S.heading, { padding: box(0, undefined, 3, 2.5), margin: box(0, 0, 0, 0) }],
-    ['a switch that is not a number turns the set on without a value', { 'padding-top': '8px', 'padding-left': 'wide' }, '-', S.heading, { padding: {}, margin: box(0, 0, 0, 0) }],
-    ['margins switch on their own top', { 'margin-top': 4, 'margin-right': 6, 'padding-left': 1 }, '-', S.iconCell.spacing, { padding: box(0, 0, 0, 0), margin: box(4, undefined, undefined, 6) }],
-    ['caption set under label-', { 'label-padding-top': 2, 'label-padding-bottom': 1, 'padding-top': 7 }, '-', S.captionSpacing, { padding: box(2, 1), margin: box(0, 0, 0, 0) }],
-    ['value set under data-', { 'data-margin-top': 3, 'data-padding-bottom': 9 }, '-', S.valueSpacing, { padding: box(0, 0, 0, 0), margin: box(3) }],
-    ['not a record: defaults', ['padding-top', 4], '-', DAY_LAYOUT.iconCell.spacing, { padding: box(5, 5, 0, 25), margin: box(0, 0, 0, 0) }],
+    [
+      'summary heading: top and left only',
+      { 'padding-top': 8, 'padding-left': 3 },
+      '-',
+      S.heading,
+      { padding: box(8, undefined, 3), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'summary heading: left without top takes the defaults',
+      { 'padding-left': 3 },
+      '-',
+      S.heading,
+      { padding: box(5, 0, 5, 0), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'a bottom without a top is ignored',
+      { 'padding-bottom': 9, 'margin-bottom': 9 },
+      '-',
+      S.heading,
+      { padding: box(5, 0, 5, 0), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'top 0 counts as absent',
+      { 'padding-top': 0, 'padding-left': 3 },
+      '-',
+      S.heading,
+      { padding: box(5, 0, 5, 0), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'text "0" counts as present and numbers in text are read',
+      { 'padding-top': '0', 'padding-left': '3', 'padding-right': '2.5' },
+      '-',
+      S.heading,
+      { padding: box(0, undefined, 3, 2.5), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'a switch that is not a number turns the set on without a value',
+      { 'padding-top': '8px', 'padding-left': 'wide' },
+      '-',
+      S.heading,
+      { padding: {}, margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'margins switch on their own top',
+      { 'margin-top': 4, 'margin-right': 6, 'padding-left': 1 },
+      '-',
+      S.iconCell.spacing,
+      { padding: box(0, 0, 0, 0), margin: box(4, undefined, undefined, 6) },
+    ],
+    [
+      'caption set under label-',
+      { 'label-padding-top': 2, 'label-padding-bottom': 1, 'padding-top': 7 },
+      '-',
+      S.captionSpacing,
+      { padding: box(2, 1), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'value set under data-',
+      { 'data-margin-top': 3, 'data-padding-bottom': 9 },
+      '-',
+      S.valueSpacing,
+      { padding: box(0, 0, 0, 0), margin: box(3) },
+    ],
+    [
+      'not a record: defaults',
+      ['padding-top', 4],
+      '-',
+      DAY_LAYOUT.iconCell.spacing,
+      { padding: box(5, 5, 0, 25), margin: box(0, 0, 0, 0) },
+    ],
     ['day data cell defaults', {}, '-', DAY_LAYOUT.dataCell, { padding: box(5, 5, 0, 0), margin: box(0, 0, 0, 3) }],
     ['profile data cell defaults', {}, '-', PROFILE_LAYOUT.dataCell, { padding: box(5, 5, 12, 0), margin: box(0, 0, 0, 0) }],
-    ['certification: padding_top 0 gives the defaults on all four sides', { padding_top: 0, padding_left: 9, padding_right: 9, padding_bottom: 9 }, '_', C.contentCell, { padding: box(0, 0, 5, 0), margin: box(0, 0, 0, 0) }],
-    ['certification: padding_top 4 without padding_left gives no left padding', { padding_top: 4 }, '_', C.contentCell, { padding: box(4), margin: box(0, 0, 0, 0) }],
-    ['certification reads no hyphen keys', { 'padding-top': 4, 'margin-top': 4 }, '_', C.iconCell.spacing, { padding: box(0, 0, 0, 0), margin: box(0, 0, 2, 5) }],
+    [
+      'certification: padding_top 0 gives the defaults on all four sides',
+      { padding_top: 0, padding_left: 9, padding_right: 9, padding_bottom: 9 },
+      '_',
+      C.contentCell,
+      { padding: box(0, 0, 5, 0), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'certification: padding_top 4 without padding_left gives no left padding',
+      { padding_top: 4 },
+      '_',
+      C.contentCell,
+      { padding: box(4), margin: box(0, 0, 0, 0) },
+    ],
+    [
+      'certification reads no hyphen keys',
+      { 'padding-top': 4, 'margin-top': 4 },
+      '_',
+      C.iconCell.spacing,
+      { padding: box(0, 0, 0, 0), margin: box(0, 0, 2, 5) },
+    ],
     ['hyphen layouts read no underscore keys', { padding_top: 4 }, '-', S.dataCell, { padding: box(0, 0, 5, 0), margin: box(0, 0, 0, 0) }],
-    ['certification caption set under label_', { label_margin_top: 2, label_margin_left: 1 }, '_', C.captionSpacing, { padding: box(0, 0, 0, 0), margin: box(2, undefined, 1) }],
+    [
+      'certification caption set under label_',
+      { label_margin_top: 2, label_margin_left: 1 },
+      '_',
+      C.captionSpacing,
+      { padding: box(0, 0, 0, 0), margin: box(2, undefined, 1) },
+    ],
   ];
   it.each(cases)('%s', (_name, record, separator, rule, expected) => {
     expect(resolveSpacing(record, separator, rule)).toEqual(expected);
@@ -53,19 +157,67 @@ describe('spacing rule', () => {
 
   it('writes only the sides it has, in pixels', () => {
     expect(spacingStyle({ padding: box(8, undefined, 3), margin: box(undefined, undefined, undefined, 0) })).toEqual({
-      'padding-top': '8px', 'padding-left': '3px', 'margin-right': '0px',
+      'padding-top': '8px',
+      'padding-left': '3px',
+      'margin-right': '0px',
     });
   });
 });
 
 describe('width and offset rule', () => {
   it.each([
-    ['summary widths', S.widths, [[1, 1], [11, 11], [12, null], [0, null], ['3', null], [2.5, null], [-1, null], [NaN, null], [null, null], [undefined, null]]],
-    ['day widths', DAY_LAYOUT.widths, [[10, 10], [11, null]]],
-    ['summary offsets', S.offsets, [[10, 10], [11, null], [0, null]]],
-    ['profile offsets', PROFILE_LAYOUT.offsets, [[8, 8], [9, null], [10, null], ['2', null]]],
+    [
+      'summary widths',
+      S.widths,
+      [
+        [1, 1],
+        [11, 11],
+        [12, null],
+        [0, null],
+        ['3', null],
+        [2.5, null],
+        [-1, null],
+        [NaN, null],
+        [null, null],
+        [undefined, null],
+      ],
+    ],
+    [
+      'day widths',
+      DAY_LAYOUT.widths,
+      [
+        [10, 10],
+        [11, null],
+      ],
+    ],
+    [
+      'summary offsets',
+      S.offsets,
+      [
+        [10, 10],
+        [11, null],
+        [0, null],
+      ],
+    ],
+    [
+      'profile offsets',
+      PROFILE_LAYOUT.offsets,
+      [
+        [8, 8],
+        [9, null],
+        [10, null],
+        ['2', null],
+      ],
+    ],
     ['profile widths', PROFILE_LAYOUT.widths, [[11, null]]],
-    ['certification widths and offsets', C.widths, [[10, 10], [11, null]]],
+    [
+      'certification widths and offsets',
+      C.widths,
+      [
+        [10, 10],
+        [11, null],
+      ],
+    ],
   ] as const)('%s', (_name, range, table) => {
     for (const [value, expected] of table) expect([value, twelfths(value, range)]).toEqual([value, expected]);
   });
@@ -73,7 +225,12 @@ describe('width and offset rule', () => {
 
 describe('alignment rule', () => {
   it.each([
-    ['right', 'right'], ['left', 'left'], ['center', null], ['RIGHT', null], [undefined, null], [3, null],
+    ['right', 'right'],
+    ['left', 'left'],
+    ['center', null],
+    ['RIGHT', null],
+    [undefined, null],
+    [3, null],
   ])('%j → %j', (value, expected) => {
     expect(alignment(value)).toBe(expected);
   });
@@ -94,17 +251,57 @@ describe('icon rule', () => {
 
 describe('text rule', () => {
   it.each([
-    ['summary caption: plain text in the stylesheet colour', { label: '<b>Gate</b>' }, S.caption, { text: '<b>Gate</b>', html: false, color: null, size: null }],
+    [
+      'summary caption: plain text in the stylesheet colour',
+      { label: '<b>Gate</b>' },
+      S.caption,
+      { text: '<b>Gate</b>', html: false, color: null, size: null },
+    ],
     ['no caption for an empty label', { label: '' }, S.caption, { text: null, html: false, color: null, size: null }],
-    ['summary value: fragment, black by default', { data: '<b>B7</b>' }, S.value, { text: '<b>B7</b>', html: true, color: 'black', size: null }],
-    ['summary value: data_font_color, no size key read', { data: '0', data_font_color: 'red', 'data-font-size': '3em' }, S.value, { text: '0', html: true, color: 'red', size: null }],
+    [
+      'summary value: fragment, black by default',
+      { data: '<b>B7</b>' },
+      S.value,
+      { text: '<b>B7</b>', html: true, color: 'black', size: null },
+    ],
+    [
+      'summary value: data_font_color, no size key read',
+      { data: '0', data_font_color: 'red', 'data-font-size': '3em' },
+      S.value,
+      { text: '0', html: true, color: 'red', size: null },
+    ],
     ['no value for data 0', { data: 0 }, S.value, { text: null, html: true, color: 'black', size: null }],
     ['day caption size default', { label: 'A' }, DAY_LAYOUT.caption, { text: 'A', html: false, color: null, size: '1.2rem' }],
-    ['day sizes from the column', { label: 'A', data: 'B', 'label-font-size': '2em', 'data-font-size': '10px' }, DAY_LAYOUT.value, { text: 'B', html: true, color: 'black', size: '10px' }],
-    ['profile value colour from data-font-color', { data: 'B', 'data-font-color': 'green' }, PROFILE_LAYOUT.value, { text: 'B', html: true, color: 'green', size: '1.6rem' }],
-    ['profile ignores data_font_color', { data: 'B', data_font_color: 'green' }, PROFILE_LAYOUT.value, { text: 'B', html: true, color: 'black', size: '1.6rem' }],
-    ['certification caption: fragment, label_font_color, size default', { label: '<i>x</i>', label_font_color: 'navy' }, C.caption, { text: '<i>x</i>', html: true, color: 'navy', size: '1.0em' }],
-    ['a colour that would break out of its declaration is not used', { data: 'B', data_font_color: 'red; background: url(x)' }, C.value, { text: 'B', html: true, color: 'black', size: '1.0em' }],
+    [
+      'day sizes from the column',
+      { label: 'A', data: 'B', 'label-font-size': '2em', 'data-font-size': '10px' },
+      DAY_LAYOUT.value,
+      { text: 'B', html: true, color: 'black', size: '10px' },
+    ],
+    [
+      'profile value colour from data-font-color',
+      { data: 'B', 'data-font-color': 'green' },
+      PROFILE_LAYOUT.value,
+      { text: 'B', html: true, color: 'green', size: '1.6rem' },
+    ],
+    [
+      'profile ignores data_font_color',
+      { data: 'B', data_font_color: 'green' },
+      PROFILE_LAYOUT.value,
+      { text: 'B', html: true, color: 'black', size: '1.6rem' },
+    ],
+    [
+      'certification caption: fragment, label_font_color, size default',
+      { label: '<i>x</i>', label_font_color: 'navy' },
+      C.caption,
+      { text: '<i>x</i>', html: true, color: 'navy', size: '1.0em' },
+    ],
+    [
+      'a colour that would break out of its declaration is not used',
+      { data: 'B', data_font_color: 'red; background: url(x)' },
+      C.value,
+      { text: 'B', html: true, color: 'black', size: '1.0em' },
+    ],
   ])('%s', (_name, column, rule, expected) => {
     expect(textParts(column, rule)).toEqual(expected);
   });

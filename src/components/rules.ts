@@ -65,7 +65,13 @@ export function spacingKey(separator: Separator, prefix: SpacingSpec['prefix'], 
   return (prefix ? [prefix, kind, side] : [kind, side]).join(separator);
 }
 
-function resolveBox(record: AnyRecord | null, separator: Separator, prefix: SpacingSpec['prefix'], kind: 'padding' | 'margin', defaults: Quad): Box {
+function resolveBox(
+  record: AnyRecord | null,
+  separator: Separator,
+  prefix: SpacingSpec['prefix'],
+  kind: 'padding' | 'margin',
+  defaults: Quad,
+): Box {
   const box: Box = {};
   if (record && isPresent(record[spacingKey(separator, prefix, kind, 'top')])) {
     for (const side of SIDES) {

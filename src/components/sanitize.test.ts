@@ -28,17 +28,32 @@ describe('sanitising a hostile fragment', () => {
   const hostile: Array<[string, string]> = [
     ['script element', '<b>ok</b><script>alert(1)</script>'],
     ['event handlers', '<img src="x.png" onerror="alert(1)"><b onclick="alert(1)" onmouseover=alert(2)>b</b>'],
-    ['javascript: links in any disguise', '<a href="javascript:alert(1)">1</a><a href="JaVaScRiPt:alert(1)">2</a><a href="java&#x09;script:alert(1)">3</a><a href=" &#14;javascript:alert(1)">4</a>'],
-    ['data: and vbscript: addresses', '<a href="data:text/html,<script>alert(1)</script>">d</a><img src="data:image/svg+xml,<svg onload=alert(1)>"><a href="vbscript:msgbox(1)">v</a>'],
-    ['svg tricks', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><svg onload="alert(1)"></svg>'],
+    [
+      'javascript: links in any disguise',
+      '<a href="javascript:alert(1)">1</a><a href="JaVaScRiPt:alert(1)">2</a><a href="java&#x09;script:alert(1)">3</a><a href=" &#14;javascript:alert(1)">4</a>',
+    ],
+    [
+      'data: and vbscript: addresses',
+      '<a href="data:text/html,<script>alert(1)</script>">d</a><img src="data:image/svg+xml,<svg onload=alert(1)>"><a href="vbscript:msgbox(1)">v</a>',
+    ],
+    [
+      'svg tricks',
+      '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><svg onload="alert(1)"></svg>',
+    ],
     ['math namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
     ['style element and @import', '<style>@import "https://evil/x.css"; body{display:none}</style><p>t</p>'],
-    ['css url(javascript:) and expression()', '<p style="color: red; background-image: url(javascript:alert(1))">a</p><div style="width: expression(alert(1)); behavior: url(x.htc)">b</div>'],
+    [
+      'css url(javascript:) and expression()',
+      '<p style="color: red; background-image: url(javascript:alert(1))">a</p><div style="width: expression(alert(1)); behavior: url(x.htc)">b</div>',
+    ],
     ['iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)"><p>after</p>'],
     ['forms', '<form action="https://evil"><input name="password"><button formaction="javascript:alert(1)">go</button></form>'],
     ['object and embed', '<object data="https://evil/x.swf"></object><embed src="https://evil/x.swf">'],
-    ['template smuggling', '<template><img src=x onerror=alert(1)></template><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
+    [
+      'template smuggling',
+      '<template><img src=x onerror=alert(1)></template><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+    ],
   ];
   it.each(hostile)('%s leaves nothing harmful', (_name, fragment) => {
     expect(hazards(sanitizeFragment(fragment))).toEqual([]);
@@ -58,7 +73,9 @@ describe('sanitising a hostile fragment', () => {
 
   it('opens kept links in a new window without an opener, and keeps mailto, tel and relative addresses', () => {
     const t = document.createElement('template');
-    t.innerHTML = sanitizeFragment('<a href="https://a.example/x">a</a><a href="mailto:a@b.c">m</a><a href="tel:+15551234">t</a><a href="/help">r</a><a href="ftp://x">f</a>');
+    t.innerHTML = sanitizeFragment(
+      '<a href="https://a.example/x">a</a><a href="mailto:a@b.c">m</a><a href="tel:+15551234">t</a><a href="/help">r</a><a href="ftp://x">f</a>',
+    );
     const links = Array.from(t.content.querySelectorAll('a'));
     expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://a.example/x', 'mailto:a@b.c', 'tel:+15551234', '/help', null]);
     for (const a of links.slice(0, 4)) {
@@ -91,7 +108,10 @@ describe('fragments of text, character references and bare inline tags', () => {
     ['<B>Bold</B> &amp; <i>it</I><br>next', '<b>Bold</b> &amp; <i>it</i><br>next'],
     ['<b>unclosed <i>nest</b> after', null],
     ['a &#60; b &#x3E; c &lt;script&gt;', 'a &lt; b &gt; c &lt;script&gt;'],
-    ['<span>x</span><small>s</small><sub>1</sub><sup>2</sup><u>u</u><s>s</s><em>e</em><strong>g</strong>', '<span>x</span><small>s</small><sub>1</sub><sup>2</sup><u>u</u><s>s</s><em>e</em><strong>g</strong>'],
+    [
+      '<span>x</span><small>s</small><sub>1</sub><sup>2</sup><u>u</u><s>s</s><em>e</em><strong>g</strong>',
+      '<span>x</span><small>s</small><sub>1</sub><sup>2</sup><u>u</u><s>s</s><em>e</em><strong>g</strong>',
+    ],
     // Mis-nested and stray tags: however the parser mends them, the walk would keep the result.
     ['</br>stray close</b>', null],
   ])('%s reads as the full walk gives it', (fragment, expected) => {

@@ -101,7 +101,14 @@ const SAMPLE_GROUP: EventGroup = {
   events: [
     {
       icon: 'airplane',
-      rows: [{ columns: [{ label: 'Flight', data: '<b>VR 100</b>', width: 4, align: 'right' }, { label: 'From', data: 'LHR', width: 4, offset: 1 }] }],
+      rows: [
+        {
+          columns: [
+            { label: 'Flight', data: '<b>VR 100</b>', width: 4, align: 'right' },
+            { label: 'From', data: 'LHR', width: 4, offset: 1 },
+          ],
+        },
+      ],
     },
   ],
 };

@@ -31,16 +31,79 @@ describe('spacing of the icon, content and data cells', () => {
     ['profile data cell: left padding 12', 'varno-profile-layout', col({}), '.vr-data-cell', 'padding', px(5, 5, 12, 0)],
     ['day data cell margin: right 3', 'varno-day-layout', col({}), '.vr-data-cell', 'margin', px(0, 0, 0, 3)],
     ['profile data cell margin: none', 'varno-profile-layout', col({}), '.vr-data-cell', 'margin', px(0, 0, 0, 0)],
-    ['profile data cell from its column', 'varno-profile-layout', col({ 'padding-top': 2, 'padding-left': 1 }), '.vr-data-cell', 'padding', px(2, '', 1, '')],
-    ['certification icon cell: padding_top 0 gives the defaults', 'varno-certification-cards', { padding_top: 0, padding_left: 9, padding_bottom: 9, ...col({}) }, '.vr-icon-cell', 'padding', px(0, 0, 0, 0)],
-    ['certification content cell: padding_top 0 gives the defaults', 'varno-certification-cards', { padding_top: 0, padding_left: 9, padding_bottom: 9, ...col({}) }, '.vr-content-cell', 'padding', px(0, 0, 5, 0)],
-    ['certification content cell: padding_top 4 without padding_left', 'varno-certification-cards', { padding_top: 4, padding_right: 2, ...col({}) }, '.vr-content-cell', 'padding', px(4, '', '', 2)],
-    ['certification icon cell: margin_top gives both cells the record margins', 'varno-certification-cards', { margin_top: 3, margin_left: 1, ...col({}) }, '.vr-icon-cell', 'margin', px(3, '', 1, '')],
-    ['certification content cell: the same record margins', 'varno-certification-cards', { margin_top: 3, margin_left: 1, ...col({}) }, '.vr-content-cell', 'margin', px(3, '', 1, '')],
-    ['certification ignores hyphen keys', 'varno-certification-cards', { 'padding-top': 4, ...col({}) }, '.vr-content-cell', 'padding', px(0, 0, 5, 0)],
-    ['certification data cell from its column', 'varno-certification-cards', col({ padding_top: 2, 'padding-left': 7 }), '.vr-data-cell', 'padding', px(2, '', '', '')],
+    [
+      'profile data cell from its column',
+      'varno-profile-layout',
+      col({ 'padding-top': 2, 'padding-left': 1 }),
+      '.vr-data-cell',
+      'padding',
+      px(2, '', 1, ''),
+    ],
+    [
+      'certification icon cell: padding_top 0 gives the defaults',
+      'varno-certification-cards',
+      { padding_top: 0, padding_left: 9, padding_bottom: 9, ...col({}) },
+      '.vr-icon-cell',
+      'padding',
+      px(0, 0, 0, 0),
+    ],
+    [
+      'certification content cell: padding_top 0 gives the defaults',
+      'varno-certification-cards',
+      { padding_top: 0, padding_left: 9, padding_bottom: 9, ...col({}) },
+      '.vr-content-cell',
+      'padding',
+      px(0, 0, 5, 0),
+    ],
+    [
+      'certification content cell: padding_top 4 without padding_left',
+      'varno-certification-cards',
+      { padding_top: 4, padding_right: 2, ...col({}) },
+      '.vr-content-cell',
+      'padding',
+      px(4, '', '', 2),
+    ],
+    [
+      'certification icon cell: margin_top gives both cells the record margins',
+      'varno-certification-cards',
+      { margin_top: 3, margin_left: 1, ...col({}) },
+      '.vr-icon-cell',
+      'margin',
+      px(3, '', 1, ''),
+    ],
+    [
+      'certification content cell: the same record margins',
+      'varno-certification-cards',
+      { margin_top: 3, margin_left: 1, ...col({}) },
+      '.vr-content-cell',
+      'margin',
+      px(3, '', 1, ''),
+    ],
+    [
+      'certification ignores hyphen keys',
+      'varno-certification-cards',
+      { 'padding-top': 4, ...col({}) },
+      '.vr-content-cell',
+      'padding',
+      px(0, 0, 5, 0),
+    ],
+    [
+      'certification data cell from its column',
+      'varno-certification-cards',
+      col({ padding_top: 2, 'padding-left': 7 }),
+      '.vr-data-cell',
+      'padding',
+      px(2, '', '', ''),
+    ],
     ['certification data cell margin defaults', 'varno-certification-cards', col({}), '.vr-data-cell', 'margin', px(0, 0, 0, 3)],
-    ['certification value set under data_', 'varno-certification-cards', col({ data_margin_top: 6, 'data-margin-top': 9 }), '.vr-value', 'margin', px(6, '', '', '')],
+    [
+      'certification value set under data_',
+      'varno-certification-cards',
+      col({ data_margin_top: 6, 'data-margin-top': 9 }),
+      '.vr-value',
+      'margin',
+      px(6, '', '', ''),
+    ],
   ];
   it.each(cases)('%s', async (_name, tag, record, selector, kind, expected) => {
     const el = await draw(tag, record);
@@ -52,13 +115,43 @@ describe('texts', () => {
   const cases: Array<[string, Tag, Record<string, unknown>, { caption: [string, string, string]; value: [string, string] }]> = [
     // caption: [colour, size, text]; value: [colour, size]
     ['profile defaults', 'varno-profile-layout', {}, { caption: ['', '1.2rem', 'Caption'], value: ['black', '1.6rem'] }],
-    ['profile reads data-font-color', 'varno-profile-layout', { 'data-font-color': 'green', 'label-font-size': '0.9rem', 'data-font-size': '1.1rem' }, { caption: ['', '0.9rem', 'Caption'], value: ['green', '1.1rem'] }],
-    ['profile ignores data_font_color', 'varno-profile-layout', { data_font_color: 'red' }, { caption: ['', '1.2rem', 'Caption'], value: ['black', '1.6rem'] }],
-    ['profile caption markup is literal', 'varno-profile-layout', { label: '<b>Name</b>' }, { caption: ['', '1.2rem', '<b>Name</b>'], value: ['black', '1.6rem'] }],
-    ['day reads data_font_color', 'varno-day-layout', { data_font_color: 'red', 'data-font-color': 'green' }, { caption: ['', '1.2rem', 'Caption'], value: ['red', '1.6rem'] }],
+    [
+      'profile reads data-font-color',
+      'varno-profile-layout',
+      { 'data-font-color': 'green', 'label-font-size': '0.9rem', 'data-font-size': '1.1rem' },
+      { caption: ['', '0.9rem', 'Caption'], value: ['green', '1.1rem'] },
+    ],
+    [
+      'profile ignores data_font_color',
+      'varno-profile-layout',
+      { data_font_color: 'red' },
+      { caption: ['', '1.2rem', 'Caption'], value: ['black', '1.6rem'] },
+    ],
+    [
+      'profile caption markup is literal',
+      'varno-profile-layout',
+      { label: '<b>Name</b>' },
+      { caption: ['', '1.2rem', '<b>Name</b>'], value: ['black', '1.6rem'] },
+    ],
+    [
+      'day reads data_font_color',
+      'varno-day-layout',
+      { data_font_color: 'red', 'data-font-color': 'green' },
+      { caption: ['', '1.2rem', 'Caption'], value: ['red', '1.6rem'] },
+    ],
     ['certification defaults', 'varno-certification-cards', {}, { caption: ['black', '1em', 'Caption'], value: ['black', '1em'] }],
-    ['certification colour without size', 'varno-certification-cards', { label_font_color: 'navy', data_font_color: 'teal', 'label-font-size': '3em' }, { caption: ['navy', '1em', 'Caption'], value: ['teal', '1em'] }],
-    ['certification caption markup is formatted', 'varno-certification-cards', { label: '<b>Name</b>', label_font_size: '0.8em', data_font_size: '1.1em' }, { caption: ['black', '0.8em', 'Name'], value: ['black', '1.1em'] }],
+    [
+      'certification colour without size',
+      'varno-certification-cards',
+      { label_font_color: 'navy', data_font_color: 'teal', 'label-font-size': '3em' },
+      { caption: ['navy', '1em', 'Caption'], value: ['teal', '1em'] },
+    ],
+    [
+      'certification caption markup is formatted',
+      'varno-certification-cards',
+      { label: '<b>Name</b>', label_font_size: '0.8em', data_font_size: '1.1em' },
+      { caption: ['black', '0.8em', 'Name'], value: ['black', '1.1em'] },
+    ],
   ];
   it.each(cases)('%s', async (_name, tag, extra, expected) => {
     const el = await draw(tag, col(extra));
@@ -69,7 +162,10 @@ describe('texts', () => {
   });
 
   it('strips scripts and handlers from a certification caption', async () => {
-    const el = await draw('varno-certification-cards', col({ label: '<i>ok</i><img src="x" onerror="alert(1)"><script>alert(2)</script>' }));
+    const el = await draw(
+      'varno-certification-cards',
+      col({ label: '<i>ok</i><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),
+    );
     const caption = el.querySelector('.vr-caption')!;
     expect(caption.querySelector('i')?.textContent).toBe('ok');
     expect(caption.querySelector('script, [onerror]')).toBeNull();
@@ -78,7 +174,12 @@ describe('texts', () => {
 
 describe('widths, offsets and the icon cell', () => {
   const cases: Array<[string, Tag, Record<string, unknown>, [string, string]]> = [
-    ['profile width 10 and offset 8 are kept', 'varno-profile-layout', { width: 10, offset: 8 }, ['calc(10 * 100% / 12)', 'calc(8 * 100% / 12)']],
+    [
+      'profile width 10 and offset 8 are kept',
+      'varno-profile-layout',
+      { width: 10, offset: 8 },
+      ['calc(10 * 100% / 12)', 'calc(8 * 100% / 12)'],
+    ],
     ['profile width 11 is automatic, offset 9 none', 'varno-profile-layout', { width: 11, offset: 9 }, ['', '0px']],
     ['profile offset 10 none', 'varno-profile-layout', { width: 2, offset: 10 }, ['calc(2 * 100% / 12)', '0px']],
     ['certification width 11 is automatic, offset 9 none', 'varno-certification-cards', { width: 11, offset: 9 }, ['', '0px']],
@@ -93,7 +194,11 @@ describe('widths, offsets and the icon cell', () => {
     const cell = el.querySelector<HTMLElement>('.vr-icon-cell')!;
     expect(Array.from(cell.children).map((c) => c.getAttribute('class') ?? c.tagName.toLowerCase())).toEqual(['vr-icon', 'img']);
     expect(cell.querySelector('img')?.getAttribute('src')).toBe('https://h/a.svg?v=2?a=L');
-    expect([cell.style.width, cell.querySelector('img')?.style.width, cell.className.includes('vr-centred')]).toEqual(['calc(2 * 100% / 12)', '', false]);
+    expect([cell.style.width, cell.querySelector('img')?.style.width, cell.className.includes('vr-centred')]).toEqual([
+      'calc(2 * 100% / 12)',
+      '',
+      false,
+    ]);
   });
 
   it('certification: a fixed 30-pixel icon cell centred beside the rows, the card in the record colour', async () => {

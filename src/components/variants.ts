@@ -107,6 +107,13 @@ export const CERTIFICATION_LAYOUT: EventLineVariant = {
   dataCellCentred: false,
   captionSpacing: CAPTION_SPACING,
   valueSpacing: VALUE_SPACING,
-  caption: { key: 'label', html: true, colorKey: 'label_font_color', colorDefault: 'black', sizeKey: 'label_font_size', sizeDefault: '1.0em' },
+  caption: {
+    key: 'label',
+    html: true,
+    colorKey: 'label_font_color',
+    colorDefault: 'black',
+    sizeKey: 'label_font_size',
+    sizeDefault: '1.0em',
+  },
   value: { key: 'data', html: true, colorKey: 'data_font_color', colorDefault: 'black', sizeKey: 'data_font_size', sizeDefault: '1.0em' },
 };

@@ -4,11 +4,25 @@ import { CorvaleEncyption } from './corvale_encryption';
 import { SequenceRandom } from '../testing/fakes';
 
 const c = new CorvaleEncyption();
-const ESCAPES = [c.is_space_replace, c.is_doublequote_replace, c.is_singlequote_replace, c.is_backquote_replace, c.is_comma_replace, c.is_equal_replace];
+const ESCAPES = [
+  c.is_space_replace,
+  c.is_doublequote_replace,
+  c.is_singlequote_replace,
+  c.is_backquote_replace,
+  c.is_comma_replace,
+  c.is_equal_replace,
+];
 const runs = Number(process.env.FUZZ_RUNS ?? 2000);
 
-const printable = (max: number) => fc.string({ unit: fc.integer({ min: 32, max: 126 }).map((n) => String.fromCharCode(n)), maxLength: max });
-const seed = fc.oneof(fc.constant(undefined), fc.constant(0), fc.integer({ min: -1000, max: -1 }), fc.integer({ min: 1, max: 9_999_999 }), fc.integer({ min: 1, max: 9_999_999 }).map((n) => String(n).padStart(7, '0')));
+const printable = (max: number) =>
+  fc.string({ unit: fc.integer({ min: 32, max: 126 }).map((n) => String.fromCharCode(n)), maxLength: max });
+const seed = fc.oneof(
+  fc.constant(undefined),
+  fc.constant(0),
+  fc.integer({ min: -1000, max: -1 }),
+  fc.integer({ min: 1, max: 9_999_999 }),
+  fc.integer({ min: 1, max: 9_999_999 }).map((n) => String(n).padStart(7, '0')),
+);
 
 const PAIRS: Array<[string, string]> = [' ', '"', "'", '`', ',', '='].map((ch, i) => [ch, ESCAPES[i]]);
 

@@ -168,7 +168,7 @@ export class CorvaleEncyption {
       for (let i = 0; i < n; i++) {
         const k = n - 1 - ((i ^ 1) < n ? i ^ 1 : i);
         nextFrom[i + 1] = from[k];
-        nextAdd[i + 1] = ((((add[k] + ((i & 1) === 0 ? odd : even)) % range) + range) % range);
+        nextAdd[i + 1] = (((add[k] + ((i & 1) === 0 ? odd : even)) % range) + range) % range;
       }
       from = nextFrom;
       add = nextAdd;

@@ -16,7 +16,12 @@ export interface PageModule {
  * Defines the screen's element (once) after the Ionic components it uses.
  * `ionic` holds `defineCustomElement` functions from `@ionic/core/components/ion-xxx.js`.
  */
-export function definePageModule(tagName: string, page: CustomElementConstructor, ionic: Array<() => void> = [], prepare?: () => void): PageModule {
+export function definePageModule(
+  tagName: string,
+  page: CustomElementConstructor,
+  ionic: Array<() => void> = [],
+  prepare?: () => void,
+): PageModule {
   for (const define of ionic) define();
   if (!customElements.get(tagName)) customElements.define(tagName, page);
   if (!prepare) return { tagName };

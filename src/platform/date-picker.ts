@@ -47,8 +47,15 @@ export class WebDatePicker implements DatePicker {
       if (options.minDate) input.min = dayValue(options.minDate);
       if (options.maxDate) input.max = dayValue(options.maxDate);
       Object.assign(input.style, {
-        position: 'fixed', left: `${options.popoverOptions?.x ?? 0}px`, top: `${options.popoverOptions?.y ?? 0}px`,
-        width: '1px', height: '1px', opacity: '0', border: '0', padding: '0', pointerEvents: 'none',
+        position: 'fixed',
+        left: `${options.popoverOptions?.x ?? 0}px`,
+        top: `${options.popoverOptions?.y ?? 0}px`,
+        width: '1px',
+        height: '1px',
+        opacity: '0',
+        border: '0',
+        padding: '0',
+        pointerEvents: 'none',
       });
       const settle = (d: Date | null) => {
         if (this.pending?.input === input) this.pending = null;

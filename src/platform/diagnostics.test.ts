@@ -38,7 +38,11 @@ test('event bus: every current listener gets the payload; one that throws does n
   bus.publish('t', 2);
   bus.unsubscribe('t', a);
   bus.publish('t', 3);
-  expect(got).toEqual([['a', 1], ['c', 1], ['a', 2]]);
+  expect(got).toEqual([
+    ['a', 1],
+    ['c', 1],
+    ['a', 2],
+  ]);
   expect(errors.length).toBe(3);
   expect(bus.listenerCount('t')).toBe(1);
 });

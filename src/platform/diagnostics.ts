@@ -4,11 +4,7 @@ export interface DiagnosticConsole {
 }
 
 // Sign-on tokens travel as "runid=" or ",RUNID=" values; passwords as "PWD=".
-const SECRET_PATTERNS: RegExp[] = [
-  /([?&,;]\s*runid=)[^&\s"']*/gi,
-  /(PWD=)[^,&\s"']*/gi,
-  /((?:^|[?&])arg5=)[^&\s"']*/gi,
-];
+const SECRET_PATTERNS: RegExp[] = [/([?&,;]\s*runid=)[^&\s"']*/gi, /(PWD=)[^,&\s"']*/gi, /((?:^|[?&])arg5=)[^&\s"']*/gi];
 
 /** Removes the secrets an address or message might carry. */
 export function redact(text: string): string {

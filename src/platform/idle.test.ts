@@ -9,7 +9,8 @@ function fakeWindow(opts: { idle?: boolean; native?: boolean } = {}) {
   const win = {
     requestAnimationFrame: (cb: () => void) => queue.push(['frame', cb]),
     setTimeout: (cb: () => void, ms?: number) => queue.push([`timer ${ms ?? 0}`, cb]),
-    requestIdleCallback: opts.idle === false ? undefined : (cb: () => void, o?: { timeout: number }) => queue.push([`idle ${o?.timeout}`, cb]),
+    requestIdleCallback:
+      opts.idle === false ? undefined : (cb: () => void, o?: { timeout: number }) => queue.push([`idle ${o?.timeout}`, cb]),
   };
   const native = () => !!opts.native;
   const runAll = () => {
@@ -42,7 +43,7 @@ describe('work started after the first painted frame', () => {
     expect(w.log).toEqual(['frame', 'timer 0', 'timer 1']);
   });
 
-  test('an idle task is called with no arguments (not the browser\'s idle deadline)', () => {
+  test("an idle task is called with no arguments (not the browser's idle deadline)", () => {
     const seen: unknown[][] = [];
     const deadline = { timeRemaining: () => 10, didTimeout: false };
     whenIdle((...args: unknown[]) => void seen.push(args), {
@@ -64,7 +65,9 @@ describe('work started after the first painted frame', () => {
   test('ionicReady waits for every Ionic element below the root, and only for those', async () => {
     const root = document.createElement('div');
     let release!: () => void;
-    const content = Object.assign(document.createElement('ion-content'), { componentOnReady: () => new Promise<void>((r) => (release = r)) });
+    const content = Object.assign(document.createElement('ion-content'), {
+      componentOnReady: () => new Promise<void>((r) => (release = r)),
+    });
     const other = Object.assign(document.createElement('div'), { componentOnReady: () => new Promise<void>(() => {}) });
     root.append(content, other);
     let ready = false;

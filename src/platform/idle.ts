@@ -31,7 +31,10 @@ export function whenIdle(task: () => void, win: IdleWindow = globalThis as unkno
 }
 
 /** Runs `task` once the next frame has been painted. */
-export function afterPaint(task: () => void, win: Pick<IdleWindow, 'requestAnimationFrame' | 'setTimeout'> = globalThis as unknown as IdleWindow): void {
+export function afterPaint(
+  task: () => void,
+  win: Pick<IdleWindow, 'requestAnimationFrame' | 'setTimeout'> = globalThis as unknown as IdleWindow,
+): void {
   // The frame callback runs before the paint; a task queued from it runs after the paint.
   win.requestAnimationFrame(() => win.setTimeout(task, 0));
 }

@@ -105,14 +105,20 @@ describe('system layers in a browser (no native shell)', () => {
   it('orientation locks through screen.orientation; a browser that cannot lock is left as it is, with a log line', async () => {
     const calls: string[] = [];
     const log = new RecordingConsole();
-    const lock = new CapacitorOrientationLock(log, web, () => ({ lock: async (o) => void calls.push(`lock ${o}`), unlock: () => void calls.push('unlock') }));
+    const lock = new CapacitorOrientationLock(log, web, () => ({
+      lock: async (o) => void calls.push(`lock ${o}`),
+      unlock: () => void calls.push('unlock'),
+    }));
     await lock.lockPortrait();
     await lock.lockLandscape();
     await lock.unlock();
     expect(calls).toEqual(['lock portrait', 'lock landscape', 'unlock']);
     expect(log.lines).toEqual([]);
 
-    const refusing = new CapacitorOrientationLock(log, web, () => ({ lock: () => Promise.reject(new Error('not supported')), unlock: () => {} }));
+    const refusing = new CapacitorOrientationLock(log, web, () => ({
+      lock: () => Promise.reject(new Error('not supported')),
+      unlock: () => {},
+    }));
     await expect(refusing.lockPortrait()).resolves.toBeUndefined();
     const missing = new CapacitorOrientationLock(log, web, () => undefined);
     await expect(missing.lockPortrait()).resolves.toBeUndefined();

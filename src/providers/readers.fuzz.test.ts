@@ -11,23 +11,29 @@ import { FakeClock, FakeHttpClient, RecordingConsole, RecordingEventBus, flush, 
 describe('access-rights reply', () => {
   test('any body: success with an empty message, or a refusal with all flags false', () => {
     fc.assert(
-      fc.property(fc.oneof(anyBody, anyJson.map((v) => JSON.stringify(v) ?? null)), (text) => {
-        const o = readAccessReply(text);
-        if (o.success) {
-          expect(o.message).toBe('');
-          for (const f of [o.personal, o.central, o.portal]) expect(typeof f).toBe('boolean');
-          return;
-        }
-        expect([o.personal, o.central, o.portal]).toEqual([false, false, false]);
-        let status: unknown;
-        try {
-          const parsed = JSON.parse(text ?? '');
-          status = (Array.isArray(parsed) ? parsed[0] : parsed)?.status;
-        } catch {
-          status = undefined;
-        }
-        expect(['Unable to login', '', status]).toContain(o.message);
-      }),
+      fc.property(
+        fc.oneof(
+          anyBody,
+          anyJson.map((v) => JSON.stringify(v) ?? null),
+        ),
+        (text) => {
+          const o = readAccessReply(text);
+          if (o.success) {
+            expect(o.message).toBe('');
+            for (const f of [o.personal, o.central, o.portal]) expect(typeof f).toBe('boolean');
+            return;
+          }
+          expect([o.personal, o.central, o.portal]).toEqual([false, false, false]);
+          let status: unknown;
+          try {
+            const parsed = JSON.parse(text ?? '');
+            status = (Array.isArray(parsed) ? parsed[0] : parsed)?.status;
+          } catch {
+            status = undefined;
+          }
+          expect(['Unable to login', '', status]).toContain(o.message);
+        },
+      ),
       { numRuns: FUZZ_RUNS },
     );
   });
@@ -73,9 +79,11 @@ describe('configuration document', () => {
   const element = fc.constantFrom('webservice_url', 'webservice_env_id', 'central_url', 'portal_url', 'url_password_flag', 'other');
   const xmlish = fc.oneof(
     fc.string(),
-    fc.array(fc.tuple(element, fc.oneof(fc.string(), fc.constant(''), fc.constant('<x>y</x>'), fc.constant('<![CDATA[a]]>'))), { maxLength: 6 }).map(
-      (parts) => `<config>${parts.map(([n, v]) => `<${n}>${v}</${n}>`).join('')}</config>`,
-    ),
+    fc
+      .array(fc.tuple(element, fc.oneof(fc.string(), fc.constant(''), fc.constant('<x>y</x>'), fc.constant('<![CDATA[a]]>'))), {
+        maxLength: 6,
+      })
+      .map((parts) => `<config>${parts.map(([n, v]) => `<${n}>${v}</${n}>`).join('')}</config>`),
     fc.string().map((s) => `<config><webservice_url>${s}`),
   );
 
@@ -94,7 +102,8 @@ describe('configuration document', () => {
         if (c === null) return;
         expect(typeof c.webserviceUrl).toBe('string');
         expect((c.webserviceUrl as string).endsWith('/')).toBe(true);
-        for (const k of ['webServiceEnvId', 'centralUrl', 'portalUrl', 'usePassword']) expect(c[k] === null || typeof c[k] === 'string').toBe(true);
+        for (const k of ['webServiceEnvId', 'centralUrl', 'portalUrl', 'usePassword'])
+          expect(c[k] === null || typeof c[k] === 'string').toBe(true);
       }),
       { numRuns: FUZZ_RUNS },
     );

@@ -55,7 +55,10 @@ export class RecordingConsole implements DiagnosticConsole {
 }
 
 export class FakeClock implements Clock {
-  constructor(public current = new Date(2024, 1, 9, 10, 30, 0), public offsetMinutes: number | null = null) {}
+  constructor(
+    public current = new Date(2024, 1, 9, 10, 30, 0),
+    public offsetMinutes: number | null = null,
+  ) {}
   now(): number {
     return this.current.getTime();
   }

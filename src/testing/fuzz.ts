@@ -4,7 +4,13 @@ import fc from 'fast-check';
 /** Runs per reader: 2,000 in `npm test`; FUZZ_RUNS sets more for a long run. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
 
-const hugeNumber = fc.oneof(fc.constant(Number.MAX_VALUE), fc.constant(-Number.MAX_VALUE), fc.constant(1e308), fc.constant(Number.MAX_SAFE_INTEGER + 2), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const hugeNumber = fc.oneof(
+  fc.constant(Number.MAX_VALUE),
+  fc.constant(-Number.MAX_VALUE),
+  fc.constant(1e308),
+  fc.constant(Number.MAX_SAFE_INTEGER + 2),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+);
 
 /** Any JSON value, with long texts, huge numbers and deep nesting mixed in. */
 export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
@@ -18,7 +24,14 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
     fc.string({ minLength: 500, maxLength: 3000 }),
     fc.constantFrom('ok', 'OK', 'Ok', 'ok ', '', 'Y', 'y', 'N', 'yes', '0', 'error'),
     fc.array(tie('value'), { maxLength: 5 }),
-    fc.dictionary(fc.oneof(fc.string(), fc.constantFrom('status', 'results', 'personal', 'central', 'portal', 'confirmed', 'date', 'date_rec_no', 'events')), tie('value'), { maxKeys: 6 }),
+    fc.dictionary(
+      fc.oneof(
+        fc.string(),
+        fc.constantFrom('status', 'results', 'personal', 'central', 'portal', 'confirmed', 'date', 'date_rec_no', 'events'),
+      ),
+      tie('value'),
+      { maxKeys: 6 },
+    ),
   ),
 })).value;
 

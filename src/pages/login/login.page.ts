@@ -102,7 +102,11 @@ export class LoginPage extends VarnoPage {
     // The next screens' code is fetched while the sign-in's requests run. The login call has
     // already sent the configuration request (unless the install identity is still loading), so
     // these do not hold it up.
-    this.app.nav.preload(...(this.isTablet ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const) : (['PersonalPage', 'PersonalSummaryPage'] as const)));
+    this.app.nav.preload(
+      ...(this.isTablet
+        ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const)
+        : (['PersonalPage', 'PersonalSummaryPage'] as const)),
+    );
     this.app.shell.preloadMenu();
     this.showLoading();
     try {

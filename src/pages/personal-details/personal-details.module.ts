@@ -3,4 +3,7 @@ import { definePageModule } from '../page-module';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
 import { PersonalDetailsPage } from './personal-details.page';
 
-export const PersonalDetailsPageModule = definePageModule('page-personal-details', PersonalDetailsPage, [...TITLE_BAR_COMPONENTS, defineBackButton]);
+export const PersonalDetailsPageModule = definePageModule('page-personal-details', PersonalDetailsPage, [
+  ...TITLE_BAR_COMPONENTS,
+  defineBackButton,
+]);

@@ -16,15 +16,35 @@ const crew = new User({ clientId: 'demo', username: 'crew@example.com', password
 /** The address the summary request sends for a window. */
 function sentAddress(args: ReturnType<typeof determineFetchArguments>): string | undefined {
   const http = new FakeHttpClient(() => reply.json({ status: 'ok', results: [] }));
-  new SummaryServiceProvider({ auth: { currentUser: crew }, signOn: new CountingSignOn(), http, events: new RecordingEventBus(), clock: new FakeClock() }).retreiveSummary(args, () => {});
+  new SummaryServiceProvider({
+    auth: { currentUser: crew },
+    signOn: new CountingSignOn(),
+    http,
+    events: new RecordingEventBus(),
+    clock: new FakeClock(),
+  }).retreiveSummary(args, () => {});
   return http.urls[0];
 }
 
-const recNo = fc.oneof(anyJson, fc.integer(), fc.double(), fc.string(), fc.stringMatching(/^\s*\d{1,30}\D{0,5}$/), fc.constantFrom('7', ' 12 ', '0', '007', '3.9', '-4', '1e3', '99999999999999999999999'));
+const recNo = fc.oneof(
+  anyJson,
+  fc.integer(),
+  fc.double(),
+  fc.string(),
+  fc.stringMatching(/^\s*\d{1,30}\D{0,5}$/),
+  fc.constantFrom('7', ' 12 ', '0', '007', '3.9', '-4', '1e3', '99999999999999999999999'),
+);
 const dateText = fc.oneof(anyJson, fc.constantFrom('09 Feb 2018', 'Friday 09 February 2018', 'Feb 9, 2018', '31 Feb 2018', ''));
 const group = fc.oneof(
   anyJson,
-  fc.record({ date: dateText, date_rec_no: recNo, events: fc.oneof(anyJson, fc.array(fc.oneof(anyJson, fc.record({ date_rec_no: recNo }, { requiredKeys: [] })), { maxLength: 4 })) }, { requiredKeys: [] }),
+  fc.record(
+    {
+      date: dateText,
+      date_rec_no: recNo,
+      events: fc.oneof(anyJson, fc.array(fc.oneof(anyJson, fc.record({ date_rec_no: recNo }, { requiredKeys: [] })), { maxLength: 4 })),
+    },
+    { requiredKeys: [] },
+  ),
 );
 const groups = fc.array(group, { maxLength: 5 }) as fc.Arbitrary<EventGroup[]>;
 

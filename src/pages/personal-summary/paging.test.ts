@@ -21,17 +21,35 @@ describe('next request arguments', () => {
     ['last event without one, group 3', [g('09 Feb 2024', [1, null], 3)], new Date(2024, 1, 9), 4],
     ['neither', [g('09 Feb 2024', [null])], new Date(2024, 1, 9), 1],
     ['a group with no events supplies its own', [g('09 Feb 2024', [], '5')], new Date(2024, 1, 9), 6],
-    ['an undated last group: date from above, number from its last event', [g('08 Feb 2024', [9]), g('09 Feb 2024', [1]), g(null, [2, 4])], new Date(2024, 1, 9), 5],
+    [
+      'an undated last group: date from above, number from its last event',
+      [g('08 Feb 2024', [9]), g('09 Feb 2024', [1]), g(null, [2, 4])],
+      new Date(2024, 1, 9),
+      5,
+    ],
     ['event 0 is absent, so the group counts', [g('09 Feb 2024', [0], 2)], new Date(2024, 1, 9), 3],
     ['a text "0" is present', [g('09 Feb 2024', ['0'], 2)], new Date(2024, 1, 9), 1],
     ['an unreadable date counts as undated', [g('08 Feb 2024', [1]), g('someday', [2])], new Date(2024, 1, 8), 3],
     ['no dated group at all', [g(null, [2])], null, 3],
   ])('%s', (_, groups, dateFrom, sub) => {
-    expect(determineFetchArguments(groups, start)).toMatchObject({ dateFrom, dateSubRecordFrom: sub, dateTo: new Date(2100, 0, 1), recordFrom: 0, recordTo: 15 });
+    expect(determineFetchArguments(groups, start)).toMatchObject({
+      dateFrom,
+      dateSubRecordFrom: sub,
+      dateTo: new Date(2100, 0, 1),
+      recordFrom: 0,
+      recordTo: 15,
+    });
   });
 
   test.each([
-    [7, 7], [7.9, 7], ['12', 12], ['12abc', 12], [' 4', 4], ['x3', 0], [true, 0], [Infinity, 0],
+    [7, 7],
+    [7.9, 7],
+    ['12', 12],
+    ['12abc', 12],
+    [' 4', 4],
+    ['x3', 0],
+    [true, 0],
+    [Infinity, 0],
   ])('date_rec_no %j reads as %i', (v, n) => {
     expect(readRecNo(v)).toBe(n);
   });
@@ -40,7 +58,12 @@ describe('next request arguments', () => {
 describe('heading merge', () => {
   const last = new Date(2024, 1, 9);
   test.each<[string, Date | null, EventGroup[], Array<string | null>]>([
-    ['first group of the same day loses its heading; a later one keeps it', last, [g('Friday 09 February 2024'), g('09 Feb 2024')], [null, '09 Feb 2024']],
+    [
+      'first group of the same day loses its heading; a later one keeps it',
+      last,
+      [g('Friday 09 February 2024'), g('09 Feb 2024')],
+      [null, '09 Feb 2024'],
+    ],
     ['another day keeps it', last, [g('10 Feb 2024')], ['10 Feb 2024']],
     ['no dated group on screen', null, [g('09 Feb 2024')], ['09 Feb 2024']],
     ['an undated first group stays undated', last, [g(null), g('09 Feb 2024')], [null, '09 Feb 2024']],

@@ -5,8 +5,9 @@ import { definePageModule } from '../page-module';
 import { RECORD_PAGE_COMPONENTS } from '../shared/record-page';
 import { PersonalSummaryPage } from './personal-summary.page';
 
-export const PersonalSummaryPageModule = definePageModule('page-personal-summary', PersonalSummaryPage, [
-  ...RECORD_PAGE_COMPONENTS,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-], prepareSummaryCards);
+export const PersonalSummaryPageModule = definePageModule(
+  'page-personal-summary',
+  PersonalSummaryPage,
+  [...RECORD_PAGE_COMPONENTS, defineInfiniteScroll, defineInfiniteScrollContent],
+  prepareSummaryCards,
+);

@@ -114,16 +114,14 @@ export class PersonalSummaryPage extends RecordPage {
   }
 
   showDatePicker(): void {
-    this.app.datePicker
-      .show({ mode: 'date', date: this.date ?? this.app.clock.today(), androidTheme: 6, popoverOptions: { y: 0 } })
-      .then(
-        (picked) => {
-          if (!picked) return;
-          this.date = picked;
-          this.refresh(null);
-        },
-        (e) => this.app.platform.console.log(DATE_PICKER_ERROR + (e instanceof Error ? e.message : String(e))),
-      );
+    this.app.datePicker.show({ mode: 'date', date: this.date ?? this.app.clock.today(), androidTheme: 6, popoverOptions: { y: 0 } }).then(
+      (picked) => {
+        if (!picked) return;
+        this.date = picked;
+        this.refresh(null);
+      },
+      (e) => this.app.platform.console.log(DATE_PICKER_ERROR + (e instanceof Error ? e.message : String(e))),
+    );
   }
 
   private readonly onUserScroll = () => (this.userScrolled = true);
@@ -154,11 +152,13 @@ export class PersonalSummaryPage extends RecordPage {
           .loginId=${this.refreshDate}
           @card-click=${(e: CustomEvent<{ index: number }>) => this.cardClick(e.detail.index)}
         ></varno-summary-cards>
-        ${this.listDrawn
-          ? html`<ion-infinite-scroll threshold="100px" @ionInfinite=${(e: CustomEvent) => this.doInfinite(e.target as unknown as ListLoader)}>
+        ${
+          this.listDrawn
+            ? html`<ion-infinite-scroll threshold="100px" @ionInfinite=${(e: CustomEvent) => this.doInfinite(e.target as unknown as ListLoader)}>
               <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..."></ion-infinite-scroll-content>
             </ion-infinite-scroll>`
-          : nothing}
+            : nothing
+        }
       </ion-content>`;
   }
 }

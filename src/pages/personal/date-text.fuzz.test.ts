@@ -21,7 +21,9 @@ const nearDate = fc
   )
   .chain((tokens) => fc.constantFrom(' ', ', ', '-', '/', '.', '').map((sep) => tokens.join(sep)));
 
-const aDay = fc.date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }).map((d) => new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+const aDay = fc
+  .date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true })
+  .map((d) => new Date(d.getFullYear(), d.getMonth(), d.getDate()));
 
 describe('group date texts', () => {
   test('any value: none, or a valid day at local midnight with a four-digit year', () => {
@@ -45,7 +47,11 @@ describe('group date texts', () => {
       fc.property(aDay, fc.boolean(), fc.nat(2), (day, weekday, form) => {
         const dd = String(day.getDate()).padStart(2, '0');
         const month = MONTHS[day.getMonth()];
-        const texts = [`${dd} ${month} ${day.getFullYear()}`, formatDayTitle(day), `${month.slice(0, 3)} ${day.getDate()}, ${day.getFullYear()}`];
+        const texts = [
+          `${dd} ${month} ${day.getFullYear()}`,
+          formatDayTitle(day),
+          `${month.slice(0, 3)} ${day.getDate()}, ${day.getFullYear()}`,
+        ];
         const text = (weekday ? `${DAYS[day.getDay()]} ` : '') + texts[form];
         expect(parseDateText(text)?.getTime()).toBe(day.getTime());
       }),

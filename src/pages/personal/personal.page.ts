@@ -37,7 +37,8 @@ export class PersonalPage extends VarnoPage {
   private readonly navigators = new Map<string, Navigator>();
   private listening = false;
 
-  private readonly onShowError = (payload: unknown) => this.showError(typeof payload === 'string' ? payload : payload == null ? '' : String(payload));
+  private readonly onShowError = (payload: unknown) =>
+    this.showError(typeof payload === 'string' ? payload : payload == null ? '' : String(payload));
 
   override connectedCallback(): void {
     // Before any tab's screen exists, so no first request's failure goes unseen.
@@ -89,7 +90,10 @@ export class PersonalPage extends VarnoPage {
   private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
     if (e.target !== e.currentTarget) return;
     // Leaving the travel tab takes it back to the summary (a day shown turns swipe-back on again).
-    if (e.detail.tab !== 'travel') void this.navOf('travel')?.popToRoot({ animated: false }).catch(() => {});
+    if (e.detail.tab !== 'travel')
+      void this.navOf('travel')
+        ?.popToRoot({ animated: false })
+        .catch(() => {});
     void this.openTab(e.detail.tab);
   }
 

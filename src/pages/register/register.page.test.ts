@@ -36,7 +36,13 @@ function setUp(outcome: () => Promise<true>) {
   const page = new RegisterPage();
   page.app = app;
   page.registerCredentials = Object.assign(new RegistrationDetails(), {
-    clientId: 'Demo', email: 'Ann@Example.com', firstName: 'Ann', lastName: 'Lee', phoneNumber: '+44 1', password: 'Pw1', passwordConfirm: 'Pw1',
+    clientId: 'Demo',
+    email: 'Ann@Example.com',
+    firstName: 'Ann',
+    lastName: 'Lee',
+    phoneNumber: '+44 1',
+    password: 'Pw1',
+    passwordConfirm: 'Pw1',
   });
   return { page, events, alerts, overlays, registered, pops: () => pops };
 }
@@ -60,7 +66,11 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    ['a message of the flow', () => Promise.reject('Registration Failed, Verification Code was not valid. Try again'), 'Registration Failed, Verification Code was not valid. Try again'],
+    [
+      'a message of the flow',
+      () => Promise.reject('Registration Failed, Verification Code was not valid. Try again'),
+      'Registration Failed, Verification Code was not valid. Try again',
+    ],
     ['an empty status: the title alone', () => Promise.reject(''), undefined],
     ['an unexpected error: the generic message', () => Promise.reject(new Error('boom')), 'Registration Failed, Please try again'],
   ])('on a failure with %s shows "Error", publishes nothing and stays', async (_name, outcome, message) => {

@@ -14,7 +14,9 @@ describe('Central and Portal addresses', () => {
 
 describe('the help address', () => {
   it('is the base, the help path, "?a=" and the time in milliseconds', () => {
-    expect(helpAddress('https://help.example', 1700000000123)).toBe('https://help.example/appcfg/VARNO_Mobile_Application_Help.html?a=1700000000123');
+    expect(helpAddress('https://help.example', 1700000000123)).toBe(
+      'https://help.example/appcfg/VARNO_Mobile_Application_Help.html?a=1700000000123',
+    );
   });
 
   it('differs with the time and ends in digits only', () => {

@@ -74,7 +74,12 @@ export class RecordPage extends VarnoPage {
   }
 
   /** A tab's whole screen: title bar, then the content under its pull-to-refresh control. */
-  protected recordScreen(title: string, onRefresh: () => void, onPull: (refresher: Refresher) => void, body: TemplateResult): TemplateResult {
+  protected recordScreen(
+    title: string,
+    onRefresh: () => void,
+    onPull: (refresher: Refresher) => void,
+    body: TemplateResult,
+  ): TemplateResult {
     return html`${this.titleBar(title, onRefresh)}
       <ion-content>${this.refresherControl(onPull)}${body}</ion-content>`;
   }

@@ -37,7 +37,13 @@ export function readAccessReply(text: string | null): AccessOutcome {
     if (status.toLowerCase() !== 'ok') return refused(status);
     const results = (reply as Record<string, unknown>).results;
     const source = holdsValue(results) ? results : reply;
-    return { success: true, personal: flag(source, 'personal'), central: flag(source, 'central'), portal: flag(source, 'portal'), message: '' };
+    return {
+      success: true,
+      personal: flag(source, 'personal'),
+      central: flag(source, 'central'),
+      portal: flag(source, 'portal'),
+      message: '',
+    };
   } catch {
     return refused(MSG_UNABLE_TO_LOGIN);
   }

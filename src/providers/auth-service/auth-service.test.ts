@@ -17,7 +17,9 @@ const creds: Credentials = { clientId: 'demo', username: 'crew@example.com', pas
 function world(access: HttpReply | ((url: string) => HttpReply), config: HttpReply | ((url: string) => HttpReply) = reply.ok(configDoc())) {
   const storage = new MemorySecureStorage();
   const console = new RecordingConsole();
-  const http = new FakeHttpClient((url) => (url.includes('/appcfg/') ? (typeof config === 'function' ? config(url) : config) : typeof access === 'function' ? access(url) : access));
+  const http = new FakeHttpClient((url) =>
+    url.includes('/appcfg/') ? (typeof config === 'function' ? config(url) : config) : typeof access === 'function' ? access(url) : access,
+  );
   const s = new CoreServices({ http, storage, console, settings });
   return { s, auth: s.auth, http, storage, console };
 }
@@ -33,12 +35,20 @@ describe('access-rights reply', () => {
   test.each([
     ['array, first element ok, no flags', [{ status: 'ok' }], [true, false, false, false, '']],
     ['OK with personal y at the top level', { status: 'OK', personal: 'y' }, [true, true, false, false, '']],
-    ['OK with results holding the flags', { status: 'ok', results: { personal: 'Y', central: 'y', portal: 'N' } }, [true, true, true, false, '']],
+    [
+      'OK with results holding the flags',
+      { status: 'ok', results: { personal: 'Y', central: 'y', portal: 'N' } },
+      [true, true, true, false, ''],
+    ],
     ['results an empty object: all false', { status: 'OK', results: {}, personal: 'Y' }, [true, false, false, false, '']],
     ['results empty text: flags from the reply', { status: 'OK', results: '', central: 'Y' }, [true, false, true, false, '']],
     ['yes and 1 count as false', { status: 'ok', personal: 'yes', central: '1', portal: 'Y' }, [true, false, false, true, '']],
     ['"ok " is not ok', { status: 'ok ' }, [false, false, false, false, 'ok ']],
-    ['a status text is the message', { status: 'Invalid user ID or password' }, [false, false, false, false, 'Invalid user ID or password']],
+    [
+      'a status text is the message',
+      { status: 'Invalid user ID or password' },
+      [false, false, false, false, 'Invalid user ID or password'],
+    ],
     ['no status: empty message', { personal: 'Y' }, [false, false, false, false, '']],
     ['empty array', [], [false, false, false, false, 'Unable to login']],
     ['JSON null', null, [false, false, false, false, 'Unable to login']],
@@ -67,7 +77,9 @@ describe('sign-in', () => {
     await flush();
     expect(w.storage.values.get('varno_storage_1')).toBe('{"clientId":"demo","username":"crew@example.com","password":"Welcome1"}');
     const access = w.http.urls[1];
-    expect(access).toMatch(/^https:\/\/ws\.example\/demo\/api\?environment_code=demo&runid=[^&]+&request_id=user_access_dtls&arg1=crew%40example\.com$/);
+    expect(access).toMatch(
+      /^https:\/\/ws\.example\/demo\/api\?environment_code=demo&runid=[^&]+&request_id=user_access_dtls&arg1=crew%40example\.com$/,
+    );
     expect(w.s.installConfig.installConfig.seed).toBe(2);
   });
 

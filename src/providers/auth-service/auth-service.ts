@@ -169,7 +169,12 @@ export class AuthServiceProvider {
     return r.sendRegistrationRequest(this.http, () => r.buildRegisterUrl(details, webserviceUrl, environmentCode, this.installConfig));
   }
 
-  async sendConfirmVerificationCodeRequest(userId: string, code: string, webserviceUrl: string, environmentCode: string | null): Promise<unknown> {
+  async sendConfirmVerificationCodeRequest(
+    userId: string,
+    code: string,
+    webserviceUrl: string,
+    environmentCode: string | null,
+  ): Promise<unknown> {
     const r = await registration();
     return r.sendRegistrationRequest(this.http, () =>
       r.registrationRequestUrl(webserviceUrl, environmentCode, 'user_register_confirm', [userId, code]),

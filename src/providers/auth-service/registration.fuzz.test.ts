@@ -4,7 +4,14 @@ import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { anyBody, anyJson, FUZZ_RUNS } from '../../testing/fuzz';
 import { FakeHttpClient, reply } from '../../testing/fakes';
-import { MSG_CODE_NOT_VALID, MSG_REGISTRATION_FAILED, registeredUserId, requireConfirmed, requireOkStatus, sendRegistrationRequest } from './registration';
+import {
+  MSG_CODE_NOT_VALID,
+  MSG_REGISTRATION_FAILED,
+  registeredUserId,
+  requireConfirmed,
+  requireOkStatus,
+  sendRegistrationRequest,
+} from './registration';
 
 const WS = 'https://ws.example/acme/';
 
@@ -13,7 +20,13 @@ const replyBody = (member: string) =>
   fc.oneof(
     anyBody,
     fc
-      .record({ status: fc.oneof(fc.constantFrom('ok', 'OK', 'oK', 'refused', ''), anyJson), results: fc.oneof(fc.record({ [member]: anyJson }, { requiredKeys: [] }), anyJson) }, { requiredKeys: [] })
+      .record(
+        {
+          status: fc.oneof(fc.constantFrom('ok', 'OK', 'oK', 'refused', ''), anyJson),
+          results: fc.oneof(fc.record({ [member]: anyJson }, { requiredKeys: [] }), anyJson),
+        },
+        { requiredKeys: [] },
+      )
       .map((v) => JSON.stringify(v)),
   );
 
@@ -36,10 +49,13 @@ function statusOf(body: string | null): unknown {
 }
 
 const send = (body: string | null, asError: boolean) =>
-  sendRegistrationRequest(new FakeHttpClient(() => (body === null ? reply.none() : asError ? reply.error(409, body) : reply.ok(body))), () => `${WS}api?x=1`);
+  sendRegistrationRequest(
+    new FakeHttpClient(() => (body === null ? reply.none() : asError ? reply.error(409, body) : reply.ok(body))),
+    () => `${WS}api?x=1`,
+  );
 
 describe('registration reply', () => {
-  test('any reply: a user id text, or a failure text that is the fixed message, empty, or the reply\'s status', async () => {
+  test("any reply: a user id text, or a failure text that is the fixed message, empty, or the reply's status", async () => {
     await fc.assert(
       fc.asyncProperty(replyBody('user_id'), fc.boolean(), async (body, asError) => {
         const o = await outcome(async () => {

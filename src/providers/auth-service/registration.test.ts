@@ -52,7 +52,8 @@ function setUp(world: World = {}, storedSeed?: number) {
   const answer = (a: Answer | undefined, fallback: HttpReply) => (typeof a === 'function' ? a() : (a ?? fallback));
   const http = new FakeHttpClient((url) => {
     if (url.includes('/appcfg/')) return answer(world.config, reply.ok(CONFIG_XML));
-    if (url.includes('request_id=user_register_confirm&')) return answer(world.confirm, reply.json({ status: 'ok', results: { confirmed: 'Y' } }));
+    if (url.includes('request_id=user_register_confirm&'))
+      return answer(world.confirm, reply.json({ status: 'ok', results: { confirmed: 'Y' } }));
     if (url.includes('request_id=user_register&')) return answer(world.register, reply.json({ status: 'ok', results: { user_id: 42 } }));
     return reply.error(404);
   });
@@ -61,8 +62,19 @@ function setUp(world: World = {}, storedSeed?: number) {
   alerts.answer = () => (prompt === 'Cancel' ? { text: 'Cancel' } : { text: 'Verify', values: { pin: prompt.pin } });
   const installConfig = new InstallConfigProvider(storage, log);
   void installConfig.loadInstallConfig();
-  const configGetter = new CorvaleConfigGetter(http, log, new FakeClock(), { configServerBaseUrl: 'http://bo.test', defaultWebServiceUrl: WS });
-  const auth = new AuthServiceProvider({ configGetter, signOn: new SignOnProvider(installConfig), installConfig, http, storage, log, alerts });
+  const configGetter = new CorvaleConfigGetter(http, log, new FakeClock(), {
+    configServerBaseUrl: 'http://bo.test',
+    defaultWebServiceUrl: WS,
+  });
+  const auth = new AuthServiceProvider({
+    configGetter,
+    signOn: new SignOnProvider(installConfig),
+    installConfig,
+    http,
+    storage,
+    log,
+    alerts,
+  });
   const wsUrls = () => http.urls.filter((u) => u.startsWith(WS));
   return { auth, http, alerts, installConfig, storage, log, wsUrls };
 }
@@ -77,42 +89,130 @@ async function outcome(p: Promise<unknown>): Promise<{ ok: true } | { failure: u
 }
 
 function query(url: string): Array<[string, string]> {
-  return url.slice(url.indexOf('?') + 1).split('&').map((kv) => {
-    const i = kv.indexOf('=');
-    return [kv.slice(0, i), kv.slice(i + 1)];
-  });
+  return url
+    .slice(url.indexOf('?') + 1)
+    .split('&')
+    .map((kv) => {
+      const i = kv.indexOf('=');
+      return [kv.slice(0, i), kv.slice(i + 1)];
+    });
 }
 
 describe('register', () => {
   const notJson = reply.ok('<html>Bad gateway</html>');
-  const cases: Array<[string, World, ({ ok: true } | { failure: string }), { seeds: number; prompt: boolean; confirm: boolean }]> = [
-    ['configuration cannot be fetched', { config: reply.error(404, 'No such environment') }, { failure: 'Please check config id' }, { seeds: 0, prompt: false, confirm: false }],
-    ['registration: no reply', { register: reply.none() }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: false, confirm: false }],
-    ['registration: body not JSON', { register: notJson }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: false, confirm: false }],
-    ['registration: JSON null', { register: reply.ok('null') }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: false, confirm: false }],
-    ['registration: refusal text', { register: reply.json({ status: 'An account with this e-mail address already exists' }) },
-      { failure: 'An account with this e-mail address already exists' }, { seeds: 1, prompt: false, confirm: false }],
-    ['registration: refusal sent with an error status', { register: reply.error(409, JSON.stringify({ status: 'Phone number refused' })) },
-      { failure: 'Phone number refused' }, { seeds: 1, prompt: false, confirm: false }],
-    ['registration: no status', { register: reply.json({ results: { user_id: 1 } }) }, { failure: '' }, { seeds: 1, prompt: false, confirm: false }],
+  const cases: Array<[string, World, { ok: true } | { failure: string }, { seeds: number; prompt: boolean; confirm: boolean }]> = [
+    [
+      'configuration cannot be fetched',
+      { config: reply.error(404, 'No such environment') },
+      { failure: 'Please check config id' },
+      { seeds: 0, prompt: false, confirm: false },
+    ],
+    [
+      'registration: no reply',
+      { register: reply.none() },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
+    [
+      'registration: body not JSON',
+      { register: notJson },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
+    [
+      'registration: JSON null',
+      { register: reply.ok('null') },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
+    [
+      'registration: refusal text',
+      { register: reply.json({ status: 'An account with this e-mail address already exists' }) },
+      { failure: 'An account with this e-mail address already exists' },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
+    [
+      'registration: refusal sent with an error status',
+      { register: reply.error(409, JSON.stringify({ status: 'Phone number refused' })) },
+      { failure: 'Phone number refused' },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
+    [
+      'registration: no status',
+      { register: reply.json({ results: { user_id: 1 } }) },
+      { failure: '' },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
     ['registration: reply not an object', { register: reply.json('ok') }, { failure: '' }, { seeds: 1, prompt: false, confirm: false }],
-    ['registration: status not a text', { register: reply.json({ status: 1 }) }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: false, confirm: false }],
+    [
+      'registration: status not a text',
+      { register: reply.json({ status: 1 }) },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: false, confirm: false },
+    ],
     ['Cancel in the prompt', { prompt: 'Cancel' }, { failure: MSG_CODE_NOT_ENTERED }, { seeds: 1, prompt: true, confirm: false }],
-    ['registration reply without results', { register: reply.json({ status: 'OK' }) }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: true, confirm: false }],
+    [
+      'registration reply without results',
+      { register: reply.json({ status: 'OK' }) },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: true, confirm: false },
+    ],
     ['confirmation: no reply', { confirm: reply.none() }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: true, confirm: true }],
     ['confirmation: body not JSON', { confirm: notJson }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: JSON null', { confirm: reply.ok('null') }, { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: refusal text', { confirm: reply.json({ status: 'Registration not found, please register again' }) },
-      { failure: 'Registration not found, please register again' }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: no status', { confirm: reply.json({ results: { confirmed: 'Y' } }) }, { failure: '' }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: confirmed not a text', { confirm: reply.json({ status: 'ok', results: { confirmed: true } }) },
-      { failure: MSG_REGISTRATION_FAILED }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: confirmed "N"', { confirm: reply.json({ status: 'OK', results: { confirmed: 'N' } }) }, { failure: MSG_CODE_NOT_VALID }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: confirmed "yes"', { confirm: reply.json({ status: 'OK', results: { confirmed: 'yes' } }) }, { failure: MSG_CODE_NOT_VALID }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: no results', { confirm: reply.json({ status: 'OK' }) }, { failure: MSG_CODE_NOT_VALID }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation: confirmed "y"', { confirm: reply.json({ status: 'OK', results: { confirmed: 'y' } }) }, { ok: true }, { seeds: 1, prompt: true, confirm: true }],
-    ['confirmation refused with an error status', { confirm: reply.error(500, JSON.stringify({ status: 'Try later' })) },
-      { failure: 'Try later' }, { seeds: 1, prompt: true, confirm: true }],
+    [
+      'confirmation: JSON null',
+      { confirm: reply.ok('null') },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: refusal text',
+      { confirm: reply.json({ status: 'Registration not found, please register again' }) },
+      { failure: 'Registration not found, please register again' },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: no status',
+      { confirm: reply.json({ results: { confirmed: 'Y' } }) },
+      { failure: '' },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: confirmed not a text',
+      { confirm: reply.json({ status: 'ok', results: { confirmed: true } }) },
+      { failure: MSG_REGISTRATION_FAILED },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: confirmed "N"',
+      { confirm: reply.json({ status: 'OK', results: { confirmed: 'N' } }) },
+      { failure: MSG_CODE_NOT_VALID },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: confirmed "yes"',
+      { confirm: reply.json({ status: 'OK', results: { confirmed: 'yes' } }) },
+      { failure: MSG_CODE_NOT_VALID },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: no results',
+      { confirm: reply.json({ status: 'OK' }) },
+      { failure: MSG_CODE_NOT_VALID },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation: confirmed "y"',
+      { confirm: reply.json({ status: 'OK', results: { confirmed: 'y' } }) },
+      { ok: true },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
+    [
+      'confirmation refused with an error status',
+      { confirm: reply.error(500, JSON.stringify({ status: 'Try later' })) },
+      { failure: 'Try later' },
+      { seeds: 1, prompt: true, confirm: true },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, world, expected, { seeds, prompt, confirm }) => {
@@ -175,7 +275,10 @@ describe('register', () => {
     const t = setUp({ register: reply.json({ status: 'ok', results }), prompt: { pin } });
     await t.auth.register(details());
     const confirmation = t.wsUrls()[1];
-    expect(query(confirmation).slice(3)).toEqual([['arg1', arg1], ['arg2', arg2]]);
+    expect(query(confirmation).slice(3)).toEqual([
+      ['arg1', arg1],
+      ['arg2', arg2],
+    ]);
   });
 
   it('takes one run number per attempt that reaches the registration request, continuing the stored counter', async () => {
@@ -202,7 +305,10 @@ describe('register', () => {
       backdropDismiss: false,
       aboveOverlay: true,
     });
-    expect(prompt.buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Verify', undefined]]);
+    expect(prompt.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Verify', undefined],
+    ]);
     expect(t.wsUrls().length).toBe(1);
     t.alerts.press('Verify', { pin: '654321' });
     await expect(pending).resolves.toBe(true);
@@ -215,4 +321,3 @@ describe('register', () => {
     expect(await outcome(t.auth.register(details()))).toEqual({ failure: MSG_REGISTRATION_FAILED });
   });
 });
-

@@ -144,7 +144,14 @@ export function verificationPrompt(settle: (values: PromptValues | null) => void
   return {
     header: 'Verification',
     message: 'Please enter the verification code that was sent to the phone number used to register.',
-    inputs: [{ name: 'pin', type: 'number', placeholder: 'Verification Code', attributes: { inputmode: 'numeric', autocomplete: 'one-time-code' } }],
+    inputs: [
+      {
+        name: 'pin',
+        type: 'number',
+        placeholder: 'Verification Code',
+        attributes: { inputmode: 'numeric', autocomplete: 'one-time-code' },
+      },
+    ],
     buttons: [
       { text: 'Cancel', role: 'cancel', handler: () => settle(null) },
       { text: 'Verify', handler: (values) => settle({ ...values, pin: values?.pin ?? '' }) },

@@ -20,7 +20,9 @@ beforeAll(async () => {
     seen.push(req.url ?? '');
     if (req.url?.startsWith('/appcfg/')) {
       res.setHeader('content-type', 'application/xml');
-      res.end(`<config><webservice_url>${base}/ws/demo</webservice_url><webservice_env_id>demo env</webservice_env_id><url_password_flag>Y</url_password_flag></config>`);
+      res.end(
+        `<config><webservice_url>${base}/ws/demo</webservice_url><webservice_env_id>demo env</webservice_env_id><url_password_flag>Y</url_password_flag></config>`,
+      );
     } else {
       res.setHeader('content-type', 'application/json');
       res.end(JSON.stringify({ status: 'OK', results: { personal: 'Y', central: 'N', portal: 'y' } }));
@@ -34,7 +36,12 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 test('signs in over real HTTP: configuration, then the access check in the common form', async () => {
   const console = new RecordingConsole();
-  const s = new CoreServices({ http: new FetchHttpClient(5000), storage: new MemorySecureStorage(), console, settings: buildSettings({}, base) });
+  const s = new CoreServices({
+    http: new FetchHttpClient(5000),
+    storage: new MemorySecureStorage(),
+    console,
+    settings: buildSettings({}, base),
+  });
   await s.installConfig.loadInstallConfig();
   await expect(s.auth.login({ clientId: 'demo', username: 'a+b@example.com', password: 'Welcome1' })).resolves.toBe(true);
   expect(seen[0]).toMatch(/^\/appcfg\/demo\.xml\?a=\d+$/);

@@ -29,9 +29,23 @@ const full = doc(
 
 describe('reading the configuration document', () => {
   test.each([
-    ['a full document', full, { webserviceUrl: 'https://ws.example/demo/', webServiceEnvId: 'DEMO', centralUrl: 'https://c.example', portalUrl: 'https://p.example', usePassword: 'Y' }],
+    [
+      'a full document',
+      full,
+      {
+        webserviceUrl: 'https://ws.example/demo/',
+        webServiceEnvId: 'DEMO',
+        centralUrl: 'https://c.example',
+        portalUrl: 'https://p.example',
+        usePassword: 'Y',
+      },
+    ],
     ['no final "/" gets one', doc('<webservice_url>https://ws.example/x</webservice_url>'), { webserviceUrl: 'https://ws.example/x/' }],
-    ['no webservice_url: the default with "/"', doc('<url_password_flag>n</url_password_flag>'), { webserviceUrl: 'https://ws.example/default/', usePassword: 'n' }],
+    [
+      'no webservice_url: the default with "/"',
+      doc('<url_password_flag>n</url_password_flag>'),
+      { webserviceUrl: 'https://ws.example/default/', usePassword: 'n' },
+    ],
     ['first occurrence wins', doc('<portal_url>first</portal_url><x><portal_url>second</portal_url></x>'), { portalUrl: 'first' }],
     ['blanks are kept', doc('<central_url>  spaced  </central_url>'), { centralUrl: '  spaced  ' }],
     ['found anywhere in the document', '<a><b><webservice_env_id>deep</webservice_env_id></b></a>', { webServiceEnvId: 'deep' }],
@@ -39,7 +53,13 @@ describe('reading the configuration document', () => {
     ['a document without any of the elements', '<html><body>hello</body></html>', {}],
   ])('%s', async (_, body, expected) => {
     const { calls, log } = await fetchWith(body);
-    const base = { webserviceUrl: 'https://ws.example/default/', webServiceEnvId: null, centralUrl: null, portalUrl: null, usePassword: null };
+    const base = {
+      webserviceUrl: 'https://ws.example/default/',
+      webServiceEnvId: null,
+      centralUrl: null,
+      portalUrl: null,
+      usePassword: null,
+    };
     expect(calls).toEqual([{ ...base, ...expected }]);
     expect(log.lines).toEqual([]);
   });

@@ -23,37 +23,45 @@ function envelopeOf(body: string | null): unknown {
 describe('profile reply', () => {
   test('any three replies: one call with none or an "ok" reply\'s results; none comes with exactly one named alert', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(anyBody, { minLength: 3, maxLength: 3 }), fc.array(fc.boolean(), { minLength: 3, maxLength: 3 }), async (bodies, asError) => {
-        let i = 0;
-        const http = new FakeHttpClient(() => {
-          const k = i++;
-          const b = bodies[k];
-          return b === null ? reply.none() : asError[k] ? reply.error(500, b) : reply.ok(b);
-        });
-        const events = new RecordingEventBus();
-        const calls: unknown[] = [];
-        new ProfileServiceProvider({ auth: { currentUser: crew }, signOn: new CountingSignOn(), http, events, clock: new FakeClock() }).retreiveProfile((p) =>
-          calls.push(p),
-        );
-        for (let k = 0; k < 40 && calls.length === 0; k++) await Promise.resolve();
+      fc.asyncProperty(
+        fc.array(anyBody, { minLength: 3, maxLength: 3 }),
+        fc.array(fc.boolean(), { minLength: 3, maxLength: 3 }),
+        async (bodies, asError) => {
+          let i = 0;
+          const http = new FakeHttpClient(() => {
+            const k = i++;
+            const b = bodies[k];
+            return b === null ? reply.none() : asError[k] ? reply.error(500, b) : reply.ok(b);
+          });
+          const events = new RecordingEventBus();
+          const calls: unknown[] = [];
+          new ProfileServiceProvider({
+            auth: { currentUser: crew },
+            signOn: new CountingSignOn(),
+            http,
+            events,
+            clock: new FakeClock(),
+          }).retreiveProfile((p) => calls.push(p));
+          for (let k = 0; k < 40 && calls.length === 0; k++) await Promise.resolve();
 
-        expect(calls).toHaveLength(1);
-        expect(http.urls.length).toBeLessThanOrEqual(3);
-        for (const [topic] of events.published) expect(topic).toBe(SHOW_ERROR);
-        const texts = events.published.map(([, t]) => t);
-        const value = calls[0];
-        if (value === null) {
-          expect(texts).toHaveLength(1);
-          expect([MSG_FAILED, MSG_UNABLE, MSG_OLD_FORMAT]).toContain(texts[0]);
-          return;
-        }
-        // A value comes only from the last reply sent, with status "ok" and results present.
-        expect(texts).toEqual([]);
-        const e = envelopeOf(bodies[http.urls.length - 1]) as Record<string, unknown>;
-        expect(String(e.status).toLowerCase()).toBe('ok');
-        expect(holdsValue(e.results)).toBe(true);
-        expect(value).toEqual(e.results);
-      }),
+          expect(calls).toHaveLength(1);
+          expect(http.urls.length).toBeLessThanOrEqual(3);
+          for (const [topic] of events.published) expect(topic).toBe(SHOW_ERROR);
+          const texts = events.published.map(([, t]) => t);
+          const value = calls[0];
+          if (value === null) {
+            expect(texts).toHaveLength(1);
+            expect([MSG_FAILED, MSG_UNABLE, MSG_OLD_FORMAT]).toContain(texts[0]);
+            return;
+          }
+          // A value comes only from the last reply sent, with status "ok" and results present.
+          expect(texts).toEqual([]);
+          const e = envelopeOf(bodies[http.urls.length - 1]) as Record<string, unknown>;
+          expect(String(e.status).toLowerCase()).toBe('ok');
+          expect(holdsValue(e.results)).toBe(true);
+          expect(value).toEqual(e.results);
+        },
+      ),
       { numRuns: FUZZ_RUNS },
     );
   });

@@ -8,7 +8,8 @@ import { determineFetchArguments } from '../../pages/personal-summary/paging';
 
 const config = Object.assign(new CorvaleConfig(), { webserviceUrl: 'https://ws.example/demo/', webServiceEnvId: 'demo', usePassword: 'Y' });
 const newUser = () => new User({ clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' }, config);
-const firstPage = (from = new Date(2024, 1, 9, 15, 0)) => Object.assign(new FetchAgruments(), { dateFrom: from, dateTo: new Date(2099, 12, 1), recordTo: 15 });
+const firstPage = (from = new Date(2024, 1, 9, 15, 0)) =>
+  Object.assign(new FetchAgruments(), { dateFrom: from, dateTo: new Date(2099, 12, 1), recordTo: 15 });
 
 /** A service whose replies wait until `release()`; `order` lists announcements and deliveries. */
 function world(answer: HttpReply = reply.json({ status: 'ok', results: [{ date: '09 Feb 2024', events: [] }] })) {
@@ -16,7 +17,13 @@ function world(answer: HttpReply = reply.json({ status: 'ok', results: [{ date: 
   const http = new FakeHttpClient(() => new Promise<HttpReply>((resolve) => waiting.push(() => resolve(answer))));
   const events = new RecordingEventBus();
   const auth = { currentUser: newUser() as User | null };
-  const service = new SummaryServiceProvider({ auth, signOn: new CountingSignOn(), http, events, clock: new FakeClock(new Date(2024, 1, 9, 15, 0)) });
+  const service = new SummaryServiceProvider({
+    auth,
+    signOn: new CountingSignOn(),
+    http,
+    events,
+    clock: new FakeClock(new Date(2024, 1, 9, 15, 0)),
+  });
   const order: string[] = [];
   const record = (v: unknown) => order.push(`cb:${JSON.stringify(v)}`);
   const release = async () => {

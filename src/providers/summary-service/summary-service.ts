@@ -88,7 +88,13 @@ export class SummaryServiceProvider extends RecordService {
   }
 
   private argumentsOf(args: FetchAgruments): string[] {
-    return [this.dateArg(args.dateFrom), decimal(args.dateSubRecordFrom), this.dateArg(args.dateTo), String(args.recordFrom), String(args.recordTo)];
+    return [
+      this.dateArg(args.dateFrom),
+      decimal(args.dateSubRecordFrom),
+      this.dateArg(args.dateTo),
+      String(args.recordFrom),
+      String(args.recordTo),
+    ];
   }
 
   private internalRetreiveSummary(args: FetchAgruments, cb: SummaryCallback, events?: EventBus): void {

@@ -53,7 +53,9 @@ describe('request addresses', () => {
     call(op, w.deps, w.record);
     await flush();
     const q = query(w.http.urls[0]);
-    const args = Object.keys(q).filter((k) => k.startsWith('arg')).map((k) => q[k]);
+    const args = Object.keys(q)
+      .filter((k) => k.startsWith('arg'))
+      .map((k) => q[k]);
     expect(q.request_id).toBe(requestId);
     expect(q.environment_code).toBe('demo');
     expect(args).toEqual(['crew@example.com', ...rest]);
@@ -114,7 +116,12 @@ describe('results and failure values', () => {
     ['profile empty list: unchanged', 'profile', ok([]), ['cb:[]']],
     ['profile without results: old format', 'profile', ok(), [`announce:${MSG_OLD_FORMAT}`, 'cb:null']],
     ['profile results 0: old format', 'profile', ok(0), [`announce:${MSG_OLD_FORMAT}`, 'cb:null']],
-    ['profile failing status, no results: old format', 'profile', reply.json({ status: 'error' }), [`announce:${MSG_OLD_FORMAT}`, 'cb:null']],
+    [
+      'profile failing status, no results: old format',
+      'profile',
+      reply.json({ status: 'error' }),
+      [`announce:${MSG_OLD_FORMAT}`, 'cb:null'],
+    ],
     ['profile failing status with results', 'profile', reply.json({ status: 'error', results: {} }), [`announce:${MSG_FAILED}`, 'cb:null']],
     ['profile JSON null is unreadable', 'profile', reply.ok('null'), ['cb:null', `announce:${MSG_UNABLE}`]],
   ])('%s', async (_, op, r, order) => {

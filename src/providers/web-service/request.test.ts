@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { MSG_FAILED, MSG_UNABLE, SHOW_ERROR, buildRequestUrl, dateArgument, performRequest, toLocalISOString, type RequestPlan } from './request';
+import {
+  MSG_FAILED,
+  MSG_UNABLE,
+  SHOW_ERROR,
+  buildRequestUrl,
+  dateArgument,
+  performRequest,
+  toLocalISOString,
+  type RequestPlan,
+} from './request';
 import { CorvaleConfig, User } from '../../model/types';
 import type { HttpReply } from '../../platform/http';
 import { FakeClock, FakeHttpClient, RecordingEventBus, flush, reply } from '../../testing/fakes';
@@ -28,7 +37,12 @@ describe('attempt rule', () => {
     ['status ok delivers results', [reply.json({ status: 'ok', results: [1] })], ['cb:[1]'], 1],
     ['"OK" and "Ok" are success', [reply.json({ status: 'Ok', results: [2] })], ['cb:[2]'], 1],
     ['an error status with an OK envelope is a success', [reply.error(500, JSON.stringify({ status: 'OK', results: [3] }))], ['cb:[3]'], 1],
-    ['a failing status is final: announcement, then the failure value', [reply.json({ status: 'error' })], [`announce:${MSG_FAILED}`, 'cb:[]'], 1],
+    [
+      'a failing status is final: announcement, then the failure value',
+      [reply.json({ status: 'error' })],
+      [`announce:${MSG_FAILED}`, 'cb:[]'],
+      1,
+    ],
     ['an empty object has no status', [reply.json({})], [`announce:${MSG_FAILED}`, 'cb:[]'], 1],
     ['an array has no status', [reply.json([{ status: 'ok' }])], [`announce:${MSG_FAILED}`, 'cb:[]'], 1],
     ['status 0 or false is empty', [reply.json({ status: 0 })], [`announce:${MSG_FAILED}`, 'cb:[]'], 1],
@@ -54,7 +68,11 @@ describe('attempt rule', () => {
     await flush();
     expect(seen).toEqual([[5], [5], [5], null]);
     expect(r.events.published).toEqual([[SHOW_ERROR, MSG_UNABLE]]);
-    expect(r.http.urls).toEqual(['https://ws.example/api?attempt=1', 'https://ws.example/api?attempt=2', 'https://ws.example/api?attempt=3']);
+    expect(r.http.urls).toEqual([
+      'https://ws.example/api?attempt=1',
+      'https://ws.example/api?attempt=2',
+      'https://ws.example/api?attempt=3',
+    ]);
   });
 });
 
