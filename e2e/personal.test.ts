@@ -102,7 +102,7 @@ test('signing in lands on "My Travel" with the first page from today', async ({ 
   const first = ofId(seen, 'user_trans_summary');
   expect(first.length).toBe(1);
   expect(args(first[0])).toEqual([DEMO.crew, dayArg(new Date()), '0', '21000101', '0', '15']);
-  // The demo schedule has a record every day from 30 days ago: today is the first heading.
+  // The demo schedule always holds records on today: today is the first heading.
   await expect(headings(page).first()).toContainText(String(new Date().getFullYear()));
   expect(argOfHeading(await headings(page).first().innerText())).toBe(dayArg(new Date()));
   await expect(alert(page)).toHaveCount(0);
@@ -323,25 +323,25 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
     dayArg(new Date()),
   ]);
 
-  // The browser's own date picker, opened on the start date.
-  const picked = new Date();
-  picked.setDate(picked.getDate() + 20);
+  // The browser's own date picker, opened on the start date. The day picked is a later day of the
+  // list, so the schedule surely holds records on it whatever today is.
+  const today = dayArg(new Date());
+  const picked = argOfHeading((await headings(page).allInnerTexts()).at(-1)!);
+  expect(picked > today).toBe(true);
   await summary(page).getByRole('button', { name: 'Choose start date' }).click();
   const input = page.locator('input[type="date"]');
-  await expect(input).toHaveValue(`${dayArg(new Date()).slice(0, 4)}-${dayArg(new Date()).slice(4, 6)}-${dayArg(new Date()).slice(6)}`);
-  await input.fill(
-    `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(picked.getDate()).padStart(2, '0')}`,
-  );
+  await expect(input).toHaveValue(`${today.slice(0, 4)}-${today.slice(4, 6)}-${today.slice(6)}`);
+  await input.fill(`${picked.slice(0, 4)}-${picked.slice(4, 6)}-${picked.slice(6)}`);
   await noOverlay(page);
   await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(4);
-  expect(args(ofId(seen, 'user_trans_summary')[3])).toEqual([DEMO.crew, dayArg(picked), '0', '21000101', '0', '15']);
+  expect(args(ofId(seen, 'user_trans_summary')[3])).toEqual([DEMO.crew, picked, '0', '21000101', '0', '15']);
   await expect(headings(page).first()).toBeVisible();
-  expect(argOfHeading(await headings(page).first().innerText())).toBe(dayArg(picked));
+  expect(argOfHeading(await headings(page).first().innerText())).toBe(picked);
 
   await summary(page).getByRole('button', { name: 'Refresh' }).click();
   await noOverlay(page);
   await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(5);
-  expect(query(ofId(seen, 'user_trans_summary')[4]).get('arg2')).toBe(dayArg(picked));
+  expect(query(ofId(seen, 'user_trans_summary')[4]).get('arg2')).toBe(picked);
 });
 
 /** Holds the back office's summary replies until `release`; `arrived` when the first is held. */

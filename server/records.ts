@@ -268,6 +268,9 @@ export function generateTravel(seed: number, today: number): TravelRecord[] {
       offset += 1 + Math.floor(rand() * 2); // days off: no records
     }
   }
+  // Today is never a day off: the list opens on today, and a demo that opens on a later day
+  // looks broken to whoever tries it.
+  if (!out.some((r) => r.day === today)) push(today, 'duty', [duty('office', 8 * 60, 16 * 60)]);
   return out;
 }
 
