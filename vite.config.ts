@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressPlugin } from './scripts/precompress.js';
 import { appCsp } from './server/static.js';
 
 // Ionic's custom-elements barrel (@ionic/core/components/index.js) re-exports every controller,
@@ -110,7 +111,7 @@ function screenChunking(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyMeta(), screenChunking()],
+  plugins: [contentPolicyMeta(), screenChunking(), precompressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -8,7 +8,7 @@ import { HELP_CSP, helpPage } from './help';
 import { Outbox } from './outbox';
 import { VerifiedPasswordCache } from './passwords';
 import { ICONS } from './records';
-import { appCsp, staticHandler } from './static';
+import { appCsp, registerClient } from './static';
 import { registerWebApps } from './webapps';
 import { turnTaking } from './turns';
 import { registerWebService } from './ws';
@@ -114,8 +114,7 @@ export function buildServer(options: ServerOptions): BackOffice {
   app.get('/healthz', async () => ({ status: 'ok' }));
 
   const extra = publicUrl ? [new URL(publicUrl).origin] : [];
-  const serveClient = staticHandler(options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), appCsp(extra));
-  app.setNotFoundHandler(serveClient);
+  registerClient(app, options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), appCsp(extra));
 
   return app;
 }

@@ -1,29 +1,9 @@
-// Serves the built client (dist/) at "/", with the app's Content-Security-Policy.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+// Serves the built client (dist/) at "/", with the app's Content-Security-Policy: the build's
+// brotli and gzip copies as they are, validators on every file, hashed assets cached for good.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
 
 export function appCsp(extraOrigins: string[]): string {
   const extra = extraOrigins.length ? ' ' + extraOrigins.join(' ') : '';
@@ -54,41 +34,37 @@ const PLACEHOLDER = `<!doctype html>
 </body></html>
 `;
 
-export function staticHandler(distDir: string, csp: string) {
+/** Hashed files never change under their name; everything else is checked again on each use. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+function commonHeaders(reply: FastifyReply, csp: string): FastifyReply {
+  return reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+}
+
+export function registerClient(app: FastifyInstance, distDir: string, csp: string): void {
   const root = resolve(distDir);
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  const assets = join(root, 'assets') + sep;
+  const index = join(root, 'index.html');
+  void app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    dotfiles: 'ignore',
+    suppressWarning: true,
+    setHeaders: (reply, path) => commonHeaders(reply, csp).header('cache-control', path.startsWith(assets) ? IMMUTABLE : REVALIDATE),
+  });
+  app.setNotFoundHandler(async (req, reply) => {
+    commonHeaders(reply, csp);
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ status: 'Not found' });
-    reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
-    const index = join(root, 'index.html');
     if (!existsSync(index))
       return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(PLACEHOLDER);
-
-    let path = (req.raw.url ?? '/').split('?')[0];
-    try {
-      path = decodeURIComponent(path);
-    } catch {
-      return reply.code(400).send({ status: 'Bad address' });
-    }
-    const file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send({ status: 'Not found' });
-    let target = file;
-    let ok = false;
-    try {
-      ok = statSync(target).isFile();
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
-      // Client routes without an extension get the app; missing files get a 404.
-      if (extname(path) !== '') return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not found');
-      target = index;
-    }
-    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const immutable = target.startsWith(join(root, 'assets') + sep);
-    return reply
-      .code(200)
-      .header('content-type', type)
-      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(createReadStream(target));
-  };
+    // Client routes without an extension get the app; missing files get a 404.
+    const path = (req.raw.url ?? '/').split('?')[0];
+    if (extname(path) !== '') return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not found');
+    return reply.sendFile('index.html');
+  });
 }
