@@ -61,7 +61,13 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS profiles (
   account_id INTEGER PRIMARY KEY REFERENCES accounts(id), employee_no TEXT NOT NULL, base TEXT NOT NULL, position TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS installs (uuid TEXT PRIMARY KEY, max_run INTEGER NOT NULL, last_seen INTEGER NOT NULL);
+-- The highest run number seen per account (one environment's user) and install: counted per install
+-- alone, one account's token could raise the count of another account's install.
+DROP TABLE IF EXISTS installs;
+CREATE TABLE IF NOT EXISTS install_runs (
+  account_id INTEGER NOT NULL REFERENCES accounts(id), uuid TEXT NOT NULL, max_run INTEGER NOT NULL, last_seen INTEGER NOT NULL,
+  PRIMARY KEY (account_id, uuid)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS registrations (
   id INTEGER PRIMARY KEY, env_id TEXT NOT NULL, email TEXT NOT NULL, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
   phone TEXT NOT NULL, password_hash TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
@@ -176,8 +182,8 @@ export class Store {
   readonly account: Database.Statement<[string, string], AccountRow>;
   readonly accountById: Database.Statement<[number], AccountRow>;
   readonly profile: Database.Statement<[number], { employee_no: string; base: string; position: string }>;
-  readonly installRun: Database.Statement<[string], { max_run: number }>;
-  private readonly recordRun: Database.Statement<[string, number, number]>;
+  readonly installRun: Database.Statement<[number, string], { max_run: number }>;
+  private readonly recordRun: Database.Statement<[number, string, number, number]>;
   readonly summaryPage: Database.Statement<[number, number, number, number, number, number, number], TravelRow>;
   readonly dayRange: Database.Statement<[number, number, number], TravelRow>;
   readonly prevDay: Database.Statement<[number, number], { day: number }>;
@@ -211,9 +217,10 @@ export class Store {
     this.account = p(`SELECT ${accountCols} FROM accounts WHERE env_id = ? AND username = ?`);
     this.accountById = p(`SELECT ${accountCols} FROM accounts WHERE id = ?`);
     this.profile = p('SELECT employee_no, base, position FROM profiles WHERE account_id = ?');
-    this.installRun = p('SELECT max_run FROM installs WHERE uuid = ?');
-    this.recordRun = p(`INSERT INTO installs (uuid, max_run, last_seen) VALUES (?, ?, ?)
-      ON CONFLICT (uuid) DO UPDATE SET max_run = excluded.max_run, last_seen = excluded.last_seen WHERE excluded.max_run > installs.max_run`);
+    this.installRun = p('SELECT max_run FROM install_runs WHERE account_id = ? AND uuid = ?');
+    this.recordRun = p(`INSERT INTO install_runs (account_id, uuid, max_run, last_seen) VALUES (?, ?, ?, ?)
+      ON CONFLICT (account_id, uuid) DO UPDATE SET max_run = excluded.max_run, last_seen = excluded.last_seen
+      WHERE excluded.max_run > install_runs.max_run`);
     // Each statement reads only the layout it answers with: the other one's text is as long again.
     this.summaryPage = p(`SELECT day, rec_no, group_color, summary_json AS event_json FROM travel
       WHERE account_id = ? AND (day > ? OR (day = ? AND rec_no >= ?)) AND day < ?
@@ -357,8 +364,8 @@ export class Store {
     );
   }
 
-  recordRunNumber(uuid: string, run: number): void {
-    this.recordRun.run(uuid, run, Date.now());
+  recordRunNumber(accountId: number, uuid: string, run: number): void {
+    this.recordRun.run(accountId, uuid, run, Date.now());
   }
 
   close(): void {

@@ -51,7 +51,7 @@ const usesPassword = (env: EnvironmentRow): boolean => (env.url_password_flag ??
  * Checks a token of an environment: the user is `expectedUser` when given (the web service's
  * arg1), else any account of the environment; the password matches where the environment puts
  * it in the token and is absent otherwise; the run number is not lower than the highest seen for
- * the install UUID. On success the run number is recorded.
+ * the account and install UUID. Only a token that passed every check records its run number.
  */
 export async function verifyToken(
   store: Store,
@@ -95,17 +95,18 @@ export async function verifyToken(
   }
   if (!account) return { ok: false, reason: BAD_CREDENTIALS };
 
-  const seen = (): number => store.installRun.get(signOn.uuid)?.max_run ?? 0;
-  if (signOn.run < seen()) return { ok: false, reason: REFUSED_OLD_RUN };
-
+  // The password comes before the run number: a refusal for an old run number would tell
+  // someone without the password which numbers the install has used.
   if (usesPassword(env)) {
     if (password === undefined) return { ok: false, reason: BAD_CREDENTIALS };
     if (!(await passwords.check(account.id, password, account.password_hash))) return { ok: false, reason: BAD_CREDENTIALS };
-    // Another request may have raised the run number while the password was being checked.
-    if (signOn.run < seen()) return { ok: false, reason: REFUSED_OLD_RUN };
   } else if (password !== undefined) {
     return { ok: false, reason: REFUSED };
   }
-  if (signOn.run > seen()) store.recordRunNumber(signOn.uuid, signOn.run);
+
+  // Read and recorded in one turn of the event loop: no other request comes in between.
+  const seen = store.installRun.get(account.id, signOn.uuid)?.max_run ?? 0;
+  if (signOn.run < seen) return { ok: false, reason: REFUSED_OLD_RUN };
+  if (signOn.run > seen) store.recordRunNumber(account.id, signOn.uuid, signOn.run);
   return { ok: true, account };
 }
