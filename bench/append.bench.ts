@@ -1,7 +1,7 @@
 // Appending one page of 15 groups to the travel summary's cards: to a list of 15 and to a list of
 // 1,000, in the same Chromium run and alternating (the second should stay within 1.5 times the first), and the
 // JavaScript heap with 1,000 groups shown. Builds bench/append.html with Vite and serves it locally.
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -22,7 +22,8 @@ await build({
 });
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer(async (req, res) => {
+const server = createServer((req, res) => void serve(req, res));
+async function serve(req: IncomingMessage, res: ServerResponse) {
   const path = join(out, new URL(req.url ?? '/', 'http://x').pathname);
   try {
     const body = await readFile(path.startsWith(out) ? path : join(out, 'append.html'));
@@ -30,7 +31,7 @@ const server = createServer(async (req, res) => {
   } catch {
     res.writeHead(404).end();
   }
-});
+}
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 

@@ -34,13 +34,15 @@ function dumpStorage(page: Page): Promise<{ local: string; session: string; idb:
         return x;
       }) ?? String(v);
     const all = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((ok, fail) => ((req.onsuccess = () => ok(req.result)), (req.onerror = () => fail(req.error))));
+      new Promise<T>(
+        (ok, fail) => ((req.onsuccess = () => ok(req.result)), (req.onerror = () => fail(req.error ?? new Error('request failed')))),
+      );
     const idb: string[] = [];
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
         const open = indexedDB.open(info.name!);
         open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
+        open.onerror = () => fail(open.error ?? new Error('open failed'));
       });
       for (const name of Array.from(db.objectStoreNames)) {
         const store = db.transaction(name, 'readonly').objectStore(name);

@@ -43,7 +43,7 @@ export class MyApp extends LitElement implements Shell {
     super.connectedCallback();
     this.app.shell = this;
     this.app.events.subscribe('user:loggedin', this.onLoggedIn);
-    this.app.device.ready().then(() => {
+    void this.app.device.ready().then(() => {
       this.canUseThinfinity = this.app.device.isTabletOrDesktop();
       void this.app.installConfig.loadInstallConfig();
     });

@@ -1,7 +1,7 @@
 // Device kind and the platform-ready signal.
 
 export interface DeviceInfo {
-  /** Settles when the platform is ready (the document has loaded). */
+  /** Resolves when the platform is ready (the document has loaded); never rejects. */
   ready(): Promise<void>;
   /** True on a desktop browser or a tablet (Ionic's platform detection, cached on first call). */
   isTabletOrDesktop(): boolean;

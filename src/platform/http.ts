@@ -13,6 +13,7 @@ export interface HttpReply {
 }
 
 export interface HttpClient {
+  /** Settles with a reply, never rejects: callers may leave it without a rejection handler. */
   get(url: string): Promise<HttpReply>;
 }
 

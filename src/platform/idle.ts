@@ -43,5 +43,6 @@ export function afterPaint(
 export function ionicReady(root: ParentNode | null): Promise<void> {
   if (!root) return Promise.resolve();
   const elements = Array.from(root.querySelectorAll('*')) as Array<Element & { componentOnReady?: () => Promise<unknown> }>;
-  return Promise.all(elements.filter((e) => e.tagName.startsWith('ION-')).map((e) => e.componentOnReady?.())).then(() => undefined);
+  const ionic = elements.filter((e) => e.tagName.startsWith('ION-'));
+  return Promise.all(ionic.flatMap((e) => (e.componentOnReady ? [e.componentOnReady()] : []))).then(() => undefined);
 }

@@ -18,7 +18,7 @@ export class HelpPage extends VarnoPage {
     }
     if (!this.started) {
       this.started = true;
-      this.app.device.ready().then(() => this.load());
+      void this.app.device.ready().then(() => this.load());
     }
   }
 

@@ -47,7 +47,7 @@ export class LoginPage extends VarnoPage {
     super.connectedCallback();
     if (!this.setUpDone) {
       this.setUpDone = true;
-      this.app.device.ready().then(() => this.setUp());
+      void this.app.device.ready().then(() => this.setUp());
     }
   }
 

@@ -32,7 +32,7 @@ export abstract class WebAppPage extends VarnoPage {
     }
     if (!this.started) {
       this.started = true;
-      this.app.device.ready().then(() => this.load());
+      void this.app.device.ready().then(() => this.load());
     }
   }
 

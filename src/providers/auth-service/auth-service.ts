@@ -126,7 +126,7 @@ export class AuthServiceProvider {
     const user = this.currentUser as User;
     const token = this.signOn.signOnString(false, user);
     const url = buildRequestUrl(user, token.uriEncoded, 'user_access_dtls', [user.credentials.username]);
-    this.http.get(url).then((reply) => {
+    void this.http.get(url).then((reply) => {
       if (!reply.ok) {
         this.log.log('Access check failed:', reply.status || reply.error || 'no reply');
         callback(false, false, false, false, MSG_UNABLE_TO_LOGIN);

@@ -72,7 +72,7 @@ export class CorvaleConfigGetter {
    * configuration, it is called once more with none: the caller's failure reads as no configuration.
    */
   getConfig(key: string, cb: (config: CorvaleConfig | null) => void): void {
-    this.http.get(this.getConfigUrl(key)).then((reply) => {
+    void this.http.get(this.getConfigUrl(key)).then((reply) => {
       if (!reply.ok || reply.text === null) {
         this.log.log('Error occured.');
         cb(null);

@@ -73,7 +73,7 @@ export function performRequest<T>(http: HttpClient, events: EventBus, plan: Requ
       cb(plan.failureValue());
       return;
     }
-    http.get(address).then((reply) => {
+    void http.get(address).then((reply) => {
       try {
         if (reply.text === null) throw new Unreadable('no reply');
         const envelope: unknown = JSON.parse(reply.text);
