@@ -55,7 +55,9 @@ export function registerClient(app: FastifyInstance, distDir: string, csp: strin
     lastModified: true,
     dotfiles: 'ignore',
     suppressWarning: true,
-    setHeaders: (reply, path) => commonHeaders(reply, csp).header('cache-control', path.startsWith(assets) ? IMMUTABLE : REVALIDATE),
+    setHeaders: (reply, path) => {
+      commonHeaders(reply, csp).header('cache-control', path.startsWith(assets) ? IMMUTABLE : REVALIDATE);
+    },
   });
   app.setNotFoundHandler(async (req, reply) => {
     commonHeaders(reply, csp);
