@@ -240,6 +240,33 @@ test('stepping between days: swipes and arrow keys, served from the cache where 
   expect(seen.length).toBe(stepped);
 });
 
+test('behind Help the arrow keys step no day; back from Help the same day shows and the keys step again', async ({ page }) => {
+  const seen = wsRequests(page);
+  const start = await openSecondDay(page);
+  const next = titleOf(await headings(page).nth(2).innerText());
+  await details(page).locator('.varno-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByText('Help').click();
+  const help = topPage(page, 'page-help');
+  await expect(help.locator('ion-title')).toHaveText('Help');
+  await noOverlay(page);
+  // The keys go to the page, not to the closed menu's last focused entry.
+  await help.locator('ion-title').click();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+
+  await help.locator('ion-back-button').click();
+  await expect(page.locator('page-help')).toHaveCount(0);
+  await expect(title(page)).toHaveText(titleOf(start));
+  await expect(overlay(page)).toHaveCount(0);
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).toHaveText(next);
+  await noOverlay(page);
+  const steps = ofId(seen, 'user_trans_dtl_next');
+  expect(steps).toHaveLength(1);
+  expect(args(steps[0])).toEqual([DEMO.crew, argOfHeading(start)]);
+});
+
 test('a day stepped away from is neither shown, read out nor focused; stepping back shows it as it was drawn', async ({ page }) => {
   const start = titleOf(await openSecondDay(page));
   const main = details(page).getByRole('main');

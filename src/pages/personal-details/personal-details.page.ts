@@ -6,6 +6,7 @@ import '../../components/day-layout';
 import type { VarnoDayLayout } from '../../components/day-layout';
 import type { EventGroup } from '../../model/records';
 import { RecordPage } from '../shared/record-page';
+import { isVisibleScreen } from '../shared/visible-screen';
 import { menuButton } from '../varno-page';
 import { formatDayTitle } from '../personal/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
@@ -81,7 +82,7 @@ export class PersonalDetailsPage extends RecordPage {
       threshold: 10,
       onEnd: (d) => {
         const direction = swipeDirection(d.deltaX, d.deltaY, d.velocityX);
-        if (direction) this.swipe({ direction });
+        if (direction) this.userSwipe(direction);
       },
     });
     this.gesture.enable(true);
@@ -121,10 +122,15 @@ export class PersonalDetailsPage extends RecordPage {
     const target = e.target as Element | null;
     if (target?.closest?.('input, textarea, select, [contenteditable], ion-alert, ion-menu')) return;
     const direction = keyDirection(e.key);
-    if (!direction) return;
+    if (!direction || !isVisibleScreen(this)) return;
     e.preventDefault();
-    this.swipe({ direction });
+    this.userSwipe(direction);
   };
+
+  /** A step asked for by the user counts only while this day is the screen on show. */
+  private userSwipe(direction: number): void {
+    if (isVisibleScreen(this)) this.swipe({ direction });
+  }
 
   /** The first load: the day asked for becomes the cache's one day, with records or without. */
   retreiveDetail(): void {
