@@ -1,6 +1,7 @@
 // The reference back office: one Fastify instance serving the built client, the configuration
 // server, the help page, each environment's web service and the demo Central and Portal.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { configDocument } from './config';
 import { Store } from './db';
@@ -16,7 +17,7 @@ import { registerWebService } from './ws';
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
   dbPath: string;
-  /** Base of every address the back office hands out; default: each request's own origin. */
+  /** Base of every address the back office hands out; default: the address it listens on. */
   publicUrl?: string;
   /** Demo mode: the outbox at /dev/outbox. */
   demo?: boolean;
@@ -35,6 +36,14 @@ export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox };
 /** Only the path of an address goes into a log line: queries may carry tokens or passwords. */
 export function safePath(url: string | undefined): string {
   return (url ?? '').split('?')[0];
+}
+
+/** The origin of a listening address; one on every interface is named by localhost. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export function buildServer(options: ServerOptions): BackOffice {
@@ -61,7 +70,10 @@ export function buildServer(options: ServerOptions): BackOffice {
   const admit = turnTaking();
   app.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
 
-  const origin = (req: FastifyRequest): string => publicUrl ?? `${req.protocol}://${req.host}`;
+  // Addresses in replies never come from a request's Host header, which anyone can write.
+  let listening = 'http://localhost';
+  app.server.on('listening', () => (listening = listeningOrigin(app.server.address())));
+  const origin = (): string => publicUrl ?? listening;
 
   // Cross-origin readers (the packaged app runs under an origin of its own) may fetch these.
   app.addHook('onSend', async (req, reply) => {
@@ -94,7 +106,7 @@ export function buildServer(options: ServerOptions): BackOffice {
     return reply
       .header('content-type', 'application/xml; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(configDocument(env, origin(req)));
+      .send(configDocument(env, origin()));
   });
 
   app.get<{ Params: { name: string } }>('/bo/icons/:name', async (req, reply) => {
@@ -114,7 +126,8 @@ export function buildServer(options: ServerOptions): BackOffice {
   app.get('/healthz', async () => ({ status: 'ok' }));
 
   const extra = publicUrl ? [new URL(publicUrl).origin] : [];
-  registerClient(app, options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), appCsp(extra));
+  // Only a header can refuse framing: a <meta> policy cannot carry frame-ancestors.
+  registerClient(app, options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), `${appCsp(extra)}; frame-ancestors 'none'`);
 
   return app;
 }

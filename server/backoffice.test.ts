@@ -32,13 +32,15 @@ async function ws(env: string, requestId: string, args: string[], token?: string
 
 describe('configuration server', () => {
   it('answers a known environment with its addresses and 404 otherwise', async () => {
+    // Not listening: the addresses name localhost, never the request's Host.
     const res = await app.inject({ url: '/appcfg/demo.xml', headers: { host: 'bo.test:9000' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('xml');
-    expect(res.body).toContain('<webservice_url>http://bo.test:9000/ws/demo/</webservice_url>');
+    expect(res.body).toContain('<webservice_url>http://localhost/ws/demo/</webservice_url>');
     expect(res.body).toContain('<webservice_env_id>demo</webservice_env_id>');
-    expect(res.body).toContain('<central_url>http://bo.test:9000/central/demo</central_url>');
-    expect(res.body).toContain('<portal_url>http://bo.test:9000/portal/demo</portal_url>');
+    expect(res.body).toContain('<central_url>http://localhost/central/demo</central_url>');
+    expect(res.body).toContain('<portal_url>http://localhost/portal/demo</portal_url>');
+    expect(res.body).not.toContain('bo.test');
     expect(res.body).toContain('<url_password_flag>Y</url_password_flag>');
     expect((await app.inject({ url: '/appcfg/demo-nopw.xml' })).body).toContain('<url_password_flag>N</url_password_flag>');
     const legacy = await app.inject({ url: '/appcfg/demo-legacy.xml' });

@@ -107,14 +107,14 @@ describe('cached travel replies', () => {
     expect((await app.inject({ url: summaryPath('demo', CREW, PW, from) })).body).toBe(ok);
   });
 
-  it('puts each origin into its own reply', async () => {
-    const app = await server();
+  it("puts the back office's own address into a kept reply, whatever the Host of the request that made it", async () => {
+    const app = buildServer({ dbPath: ':memory:', publicUrl: 'https://a.test' });
+    servers.push(app);
     const from = dayArg(new Date(Date.now() - 40 * DAY));
-    const a = (await app.inject({ url: summaryPath('demo', CREW, PW, from), headers: { host: 'a.test' } })).body;
-    const b = (await app.inject({ url: summaryPath('demo', CREW, PW, from), headers: { host: 'b.test' } })).body;
-    expect(a).toContain('http://a.test/bo/icons/');
-    expect(a).not.toContain('b.test');
-    expect(b).toContain('http://b.test/bo/icons/');
-    expect(b).not.toContain('a.test');
+    const first = (await app.inject({ url: summaryPath('demo', CREW, PW, from), headers: { host: 'b.test' } })).body;
+    const again = (await app.inject({ url: summaryPath('demo', CREW, PW, from), headers: { host: 'c.test' } })).body;
+    expect(first).toContain('"iconUrl":"https://a.test/bo/icons/');
+    expect(again).toBe(first);
+    expect(first).not.toMatch(/[bc]\.test/);
   });
 });

@@ -39,7 +39,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 function commonHeaders(reply: FastifyReply, csp: string): FastifyReply {
-  return reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+  return reply
+    .header('content-security-policy', csp)
+    .header('x-frame-options', 'DENY')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'same-origin');
 }
 
 export function registerClient(app: FastifyInstance, distDir: string, csp: string): void {

@@ -1,7 +1,7 @@
 // The environment web service: GET /ws/<environment id>/api, every request id the client sends,
 // answered with the reply envelope ({ status, results }).
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AccountRow, EnvironmentRow, Store, TravelRow } from './db';
 import { addDays, longDateText, parseDayArg, todayKey } from './dates';
 import type { Outbox } from './outbox';
@@ -18,7 +18,8 @@ export interface WsContext {
   store: Store;
   passwords: VerifiedPasswordCache;
   outbox: Outbox;
-  origin: (req: FastifyRequest) => string;
+  /** The back office's own address, for the icon addresses in records. */
+  origin: () => string;
 }
 
 type Query = Record<string, string | string[] | undefined>;
@@ -28,21 +29,19 @@ function arg(q: Query, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-/** A reply's JSON text; `origin` takes the place of the placeholder in icon addresses. */
-function replyText(body: unknown, origin?: string): string {
-  let text: string;
-  const results = (body as { results?: unknown } | null)?.results;
-  if (results instanceof RawJson) text = `{"status":${JSON.stringify((body as { status: string }).status)},"results":${results.text}}`;
-  else text = JSON.stringify(body);
-  return origin !== undefined && text.includes(ORIGIN) ? text.split(ORIGIN).join(origin) : text;
+/** Stored icon addresses start with a placeholder for the back office's own address. */
+function iconAddresses(origin: string): (key: string, value: unknown) => unknown {
+  return (key, value) =>
+    key === 'iconUrl' && typeof value === 'string' && value.startsWith(ORIGIN) ? origin + value.slice(ORIGIN.length) : value;
 }
 
 function sendText(reply: FastifyReply, text: string, code = 200): FastifyReply {
-  return reply.code(code).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
-}
-
-function send(reply: FastifyReply, body: unknown, origin?: string, code = 200): FastifyReply {
-  return sendText(reply, replyText(body, origin), code);
+  return reply
+    .code(code)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(text);
 }
 
 /** Requests whose reply depends only on the account's travel content and the request's arguments. */
@@ -55,30 +54,27 @@ function wholeNumber(text: string | undefined): number | null {
   return Number(text);
 }
 
-/**
- * Consecutive rows of one day become one group, in the summary or the day layout. The stored
- * event texts are joined as they are (they already hold their `date_rec_no`): no parsing per reply.
- */
-function groups(rows: TravelRow[], layout: 'summary' | 'detail'): RawJson {
-  const parts: string[] = [];
+/** Consecutive rows of one day become one group, in the summary or the day layout. */
+function groups(rows: TravelRow[], layout: 'summary' | 'detail'): object[] {
+  const result: object[] = [];
   let i = 0;
   while (i < rows.length) {
     const day = rows[i].day;
-    const events: string[] = [];
+    const events: unknown[] = [];
     let last = rows[i];
     for (; i < rows.length && rows[i].day === day; i++) {
       last = rows[i];
-      events.push(last.event_json);
+      events.push(JSON.parse(last.event_json));
     }
-    const head = `{"date":${JSON.stringify(longDateText(day))},"color":${JSON.stringify(last.group_color)},"date_rec_no":${last.rec_no}`;
-    parts.push(`${head}${layout === 'summary' ? ',"padding-top":8,"padding-left":6' : ''},"events":[${events.join(',')}]}`);
+    result.push({
+      date: longDateText(day),
+      color: last.group_color,
+      date_rec_no: last.rec_no,
+      ...(layout === 'summary' ? { 'padding-top': 8, 'padding-left': 6 } : {}),
+      events,
+    });
   }
-  return new RawJson(`[${parts.join(',')}]`);
-}
-
-/** JSON text put into a reply as it is. */
-class RawJson {
-  constructor(readonly text: string) {}
+  return result;
 }
 
 function codeHash(code: string, salt: string): string {
@@ -91,10 +87,12 @@ const PHONE = /^\+?[0-9][0-9 ()-]{5,19}$/;
 export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
   const { store, passwords, outbox } = ctx;
   const replies = new ReplyCache(() => store.contentGeneration);
+  const replyText = (body: unknown): string => JSON.stringify(body, iconAddresses(ctx.origin()));
+  const send = (reply: FastifyReply, body: unknown, code = 200): FastifyReply => sendText(reply, replyText(body), code);
 
   app.get<{ Params: { env: string } }>('/ws/:env/api', async (req, reply) => {
     const env = store.environment.get(req.params.env);
-    if (!env) return send(reply, status('Unknown environment'), undefined, 404);
+    if (!env) return send(reply, status('Unknown environment'), 404);
     store.ensureContent();
     const q = req.query as Query;
     const code = arg(q, 'environment_code');
@@ -114,15 +112,14 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') {
       return send(reply, status('You have no access to personal records'));
     }
-    const origin = ctx.origin(req);
     if (TRAVEL_REQUESTS.has(requestId)) {
-      const key = JSON.stringify([requestId, origin, arg(q, 'arg2'), arg(q, 'arg3'), arg(q, 'arg4'), arg(q, 'arg5'), arg(q, 'arg6')]);
+      const key = JSON.stringify([requestId, ctx.origin(), arg(q, 'arg2'), arg(q, 'arg3'), arg(q, 'arg4'), arg(q, 'arg5'), arg(q, 'arg6')]);
       return sendText(
         reply,
-        replies.text(verdict.account.id, key, () => replyText(handler(verdict.account, q), origin)),
+        replies.text(verdict.account.id, key, () => replyText(handler(verdict.account, q))),
       );
     }
-    return send(reply, handler(verdict.account, q), origin);
+    return send(reply, handler(verdict.account, q));
   });
 
   const RECORD_REQUESTS: Record<string, (account: AccountRow, q: Query) => unknown> = {
