@@ -37,7 +37,8 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   onCardClick: ((index: number) => void) | null = null;
   /** How many groups are drawn; less than all only until a new list's first frame is painted. */
   private drawLimit = Infinity;
-  private drawnCount = 0;
+  /** The groups the next render draws: all of them, or a new list's first frame. */
+  private shownGroups: unknown[] = [];
 
   static override properties: PropertyDeclarations = { groups: LIST_PROPERTY, onCardClick: { attribute: false } };
 
@@ -72,22 +73,21 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   protected override willUpdate(changed: PropertyValues): void {
     super.willUpdate(changed);
     // A list drawn into an empty one shows what is on screen first; an appended page is drawn whole.
-    if (changed.has('groups') && this.drawnCount === 0 && asList(this.groups).length > FIRST_FRAME_GROUPS && this.drawLimit === Infinity) {
+    const groups = asList(this.groups);
+    if (changed.has('groups') && this.shownGroups.length === 0 && groups.length > FIRST_FRAME_GROUPS && this.drawLimit === Infinity) {
       this.drawLimit = FIRST_FRAME_GROUPS;
       afterPaint(() => {
         this.drawLimit = Infinity;
         this.requestUpdate();
       });
     }
+    this.shownGroups = groups.length > this.drawLimit ? groups.slice(0, this.drawLimit) : groups;
   }
 
   protected override render() {
-    const groups = asList(this.groups);
-    const shown = groups.length > this.drawLimit ? groups.slice(0, this.drawLimit) : groups;
-    this.drawnCount = shown.length;
     // A group already drawn is not drawn again (nor its fragments sanitised again) on append:
     // groups are replies, never changed in place.
-    return repeat(shown, identityKeys(), (g, i) => guard([g, i, this.loginId], () => this.group(g, i)));
+    return repeat(this.shownGroups, identityKeys(), (g, i) => guard([g, i, this.loginId], () => this.group(g, i)));
   }
 }
 

@@ -1,6 +1,6 @@
 // One day's records; swiping sideways steps to the previous or next day with records. Days seen
 // while the screen is open are kept, so stepping back over them needs no request.
-import { html, type PropertyDeclarations } from 'lit';
+import { html, type PropertyDeclarations, type PropertyValues } from 'lit';
 import { createGesture, type Gesture } from '@ionic/core/components';
 import '../../components/day-layout';
 import type { VarnoDayLayout } from '../../components/day-layout';
@@ -193,11 +193,13 @@ export class PersonalDetailsPage extends RecordPage {
   }
 
   /**
-   * Every day drawn so far, all hidden but the one of the groups shown (drawn once per list).
-   * Nothing before the first load's reply, whose day is the first drawn.
+   * Before the update draws: the layout of the groups shown (made once per list) is the one not
+   * hidden, and the day shown before is left. Nothing before the first load's reply, whose day is
+   * the first drawn.
    */
-  private dayLayouts(): VarnoDayLayout[] {
-    if (!this.eventCache.days.length) return this.days;
+  protected override willUpdate(changed: PropertyValues): void {
+    super.willUpdate(changed);
+    if (!this.eventCache.days.length) return;
     let shown = this.drawn.get(this.eventGroups);
     if (!shown) {
       shown = document.createElement('varno-day-layout');
@@ -213,7 +215,6 @@ export class PersonalDetailsPage extends RecordPage {
       before.hidden = true;
     }
     shown.hidden = false;
-    return this.days;
   }
 
   protected override render() {
@@ -226,7 +227,7 @@ export class PersonalDetailsPage extends RecordPage {
       </ion-header>
       <ion-content>
         <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
-          ${this.dayLayouts()}
+          ${this.days}
         </div>
       </ion-content>`;
   }
