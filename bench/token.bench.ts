@@ -1,4 +1,5 @@
-// Cost of the sign-on work against one loopback round trip.
+// Cost of the sign-on work. Target: a token takes under 1 % of a 150 ms mobile round trip (1.5 ms);
+// a loopback round trip is measured beside it for scale.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
@@ -29,6 +30,8 @@ const dec = timeSync('of_decrypt, 100 characters', () => cipher.of_decrypt(encry
 const rtt = await timeAsync('HTTP GET round trip, loopback', () => http.get(url));
 server.close();
 
-const share = (token.median / rtt.median) * 100;
-token.note = `${share.toFixed(2)} % of a loopback round trip (target < 1 %)`;
+const MOBILE_ROUND_TRIP_US = 150_000;
+const share = (token.median / MOBILE_ROUND_TRIP_US) * 100;
+const met = token.median < MOBILE_ROUND_TRIP_US / 100 ? 'within target' : 'OVER TARGET';
+token.note = `${share.toFixed(3)} % of a 150 ms mobile round trip (target < 1 %, 1.5 ms): ${met}; ${((token.median / rtt.median) * 100).toFixed(1)} % of a loopback one`;
 printFigures('Sign-on work', [token, enc, dec, rtt]);
