@@ -59,6 +59,10 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
+    // The offline app shell is tested on its own (e2e/offline.test.ts): elsewhere the app runs
+    // without its service worker, so request routing sees every request and no test starts with
+    // another's cached files.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.js';
 import { appCsp } from './server/static.js';
 
@@ -109,9 +110,37 @@ function screenChunking(): Plugin {
   };
 }
 
+// The offline app shell: a service worker that precaches the built app (every screen's code, its
+// styles, the icons and the login image) and nothing else. The app's own manifest stays as written;
+// the page registers the worker itself (src/platform/app-shell.ts). Requests to the web service,
+// the configuration and help servers, Central and Portal are never answered from it: only the
+// precached files are, and "/" as the app's page.
+function appShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,webp,svg,ico,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
+      // Only the app's page itself: other navigations (the frames of Central, Portal and help) go to the network.
+      navigateFallback: null,
+      directoryIndex: 'index.html',
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // Hashed files carry their version in their name; the others get a revision of their content.
+      dontCacheBustURLsMatching: /^assets\//,
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyMeta(), screenChunking(), precompressPlugin()],
+  plugins: [contentPolicyMeta(), screenChunking(), appShell(), precompressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

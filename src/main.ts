@@ -9,6 +9,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { AppModule } from './app/app.module';
 import './app/app.component';
+import { registerAppShell } from './platform/app-shell';
 import type { MyApp } from './app/app.component';
 
 initialize({
@@ -26,3 +27,5 @@ const app = new AppModule();
 const root = document.createElement('varno-app') as MyApp;
 root.app = app;
 document.body.appendChild(root);
+
+if (import.meta.env.PROD) registerAppShell(`${import.meta.env.BASE_URL}sw.js`);

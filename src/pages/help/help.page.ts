@@ -1,10 +1,16 @@
 // HelpPage: the help server's page in the embedded web frame, pushed over any screen.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { WebFrame } from '../../platform/web-frame';
 import { VarnoPage, menuButton } from '../varno-page';
 import { helpAddress } from '../shared/addresses';
 
+/** Shown in the frame's place when the device is offline: the page lives on the help server. */
+export const HELP_OFFLINE = 'Help cannot be shown: the help page needs an Internet connection.';
+
 export class HelpPage extends VarnoPage {
+  static override properties = { problem: { state: true } };
+
+  protected problem: string | null = null;
   /** The address given to the frame; none until load has passed its network check. */
   helpUrl: string | null = null;
   private frame: WebFrame | null = null;
@@ -35,7 +41,11 @@ export class HelpPage extends VarnoPage {
   }
 
   load(): void {
-    if (!this.checkNetwork()) return;
+    if (!this.checkNetwork()) {
+      this.problem = HELP_OFFLINE;
+      return;
+    }
+    this.problem = null;
     this.showLoading();
     this.helpUrl = this.getHelpUrl();
     if (!this.frame!.load(this.helpUrl)) this.hideLoading();
@@ -49,6 +59,9 @@ export class HelpPage extends VarnoPage {
           ${menuButton(this.app)}
         </ion-toolbar>
       </ion-header>
-      <ion-content scroll-y="false"><div class="varno-frame-host"></div></ion-content>`;
+      <ion-content scroll-y="false">
+        ${this.problem ? html`<p class="varno-frame-note" role="status">${this.problem}</p>` : nothing}
+        <div class="varno-frame-host" ?hidden=${!!this.problem}></div>
+      </ion-content>`;
   }
 }
