@@ -86,3 +86,16 @@ describe('run numbers', () => {
     expect((await central({ user: CREW, password: PW, run: 6, uuid: victim })).code).toBe(200);
   });
 });
+
+describe('an environment without a password flag', () => {
+  it('refuses every token, with or without a password, and records no run number', async () => {
+    const u = newUuid();
+    for (const password of [undefined, PW]) {
+      expect(await access('demo-legacy', CREW, { user: CREW, password, run: 1, uuid: u })).toBe(REFUSED);
+      const res = await app.inject({ url: webAppPath('central', 'demo-legacy', makeToken({ user: CREW, password, run: 2, uuid: u })) });
+      expect(res.statusCode).toBe(403);
+      expect(res.body).toContain(`<p>${REFUSED}.</p>`);
+    }
+    expect(highest('demo-legacy', CREW, u)).toBeUndefined();
+  });
+});

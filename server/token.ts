@@ -51,7 +51,8 @@ const usesPassword = (env: EnvironmentRow): boolean => (env.url_password_flag ??
  * Checks a token of an environment: the user is `expectedUser` when given (the web service's
  * arg1), else any account of the environment; the password matches where the environment puts
  * it in the token and is absent otherwise; the run number is not lower than the highest seen for
- * the account and install UUID. Only a token that passed every check records its run number.
+ * the account and install UUID. An environment without a password flag takes no token. Only a
+ * token that passed every check records its run number.
  */
 export async function verifyToken(
   store: Store,
@@ -60,6 +61,8 @@ export async function verifyToken(
   token: string | undefined,
   expectedUser?: string,
 ): Promise<Verdict> {
+  // Without a password flag the client builds no token at all, so none is genuine.
+  if (env.url_password_flag === null) return { ok: false, reason: REFUSED };
   if (!token) return { ok: false, reason: REFUSED };
   const raw = decryptToken(token);
   if (raw === null) return { ok: false, reason: REFUSED };
