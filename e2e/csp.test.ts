@@ -47,7 +47,17 @@ test('the app works under its policy: signing in to the travel summary breaks no
   await expect(page.locator('page-personal-summary .vr-card').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('page-personal-summary ion-icon').first()).toBeVisible();
   const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-  // Chromium reports a handler attribute even in an inert parsed document (the sanitiser's own
-  // check parses one): reported, never run. Anything else would be the policy breaking the app.
-  expect(violations.filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
+test('the console holds no error from the start to the first travel cards', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(page.locator('page-personal-summary .vr-card .vr-value').first()).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { alignment, asList, asRecord, iconParts, resolveSpacing, spacingStyle, t
 import type { Separator, SpacingSpec, TextSpec } from './rules';
 import type { CellVariant, EventLineVariant, IconCellVariant } from './variants';
 import { ICON_SYMBOL_PREFIX, resolveIconName } from './icons';
-import { holdsMarkup, sanitizedNodes } from './sanitize';
+import { cutText, holdsMarkup, sanitizedNodes } from './sanitize';
 import { isSafeCssValue, isSafeUrl } from './safety';
 import { ensureLayoutStyles } from './layout-styles';
 
@@ -47,7 +47,7 @@ function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string)
   const style: Style = { ...spacing };
   if (t.color) style.color = t.color;
   if (t.size) style['font-size'] = t.size;
-  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? sanitizedNodes(t.text) : t.text}</div>`;
+  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? sanitizedNodes(t.text) : cutText(t.text)}</div>`;
 }
 
 /** One cell of a row; its own spacing set is read from the column or from its event. */

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import '../testing/components-dom';
+import { mount } from '../testing/components-dom';
 import { describe, expect, it } from 'vitest';
-import { safeStyle, sanitizeFragment } from './sanitize';
+import fc from 'fast-check';
+import './index';
+import { FRAGMENT_MAX, TAGS_MAX, cutText, safeStyle, sanitizeFragment, sanitizedNodes } from './sanitize';
 
 const FORBIDDEN_ELEMENTS = 'script, style, svg, math, iframe, object, embed, form, input, button, meta, link, base, template';
 
@@ -136,5 +138,93 @@ describe('fragments of text, character references and bare inline tags', () => {
     t.innerHTML = sanitizeFragment('&lt;script&gt;alert(1)&lt;/script&gt;<b>&lt;img src=x onerror=alert(1)&gt;</b>');
     expect(t.content.querySelectorAll('script, img')).toHaveLength(0);
     expect(t.content.textContent).toBe('<script>alert(1)</script><img src=x onerror=alert(1)>');
+  });
+});
+
+describe('fragments the sanitiser cannot reduce', () => {
+  it.each([
+    ['text that reads as markup beside a comment', '&lt;b<!--x-->', '<b'],
+    ['the same within a sentence', 'Note: &lt;/br <!-- --> end', 'Note: </br  end'],
+  ])('%s is shown as the text it reads as, and the fragment after it is reduced as ever', (_name, fragment, text) => {
+    const node = sanitizedNodes(fragment);
+    expect(node.textContent).toBe(text);
+    expect(hazards(sanitizeFragment(fragment))).toEqual([]);
+    expect(sanitizeFragment('<b>next</b><script>x</script>')).toBe('<b>next</b>');
+  });
+
+  it('never throws and never lets anything harmful through, whatever the pieces of markup', () => {
+    const piece = fc.constantFrom(
+      '&lt;b',
+      '<!--x-->',
+      '<!--',
+      '-->',
+      '<b>',
+      '</b>',
+      '<i>',
+      '&amp;',
+      '<img src=x onerror=alert(1)>',
+      'text',
+      '<',
+      '&',
+      '<p',
+      '<svg>',
+      '<![CDATA[',
+      ']]>',
+      '<?x?>',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const fragment = pieces.join('');
+        expect(() => sanitizedNodes(fragment)).not.toThrow();
+        expect(hazards(sanitizeFragment(fragment))).toEqual([]);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('takes no card with it: every record after it is drawn', async () => {
+    const cell = (data: string) => ({ events: [{ rows: [{ columns: [{ data }] }] }] });
+    const el = await mount('varno-summary-cards', { groups: [cell('<b>one</b>'), cell('&lt;b<!--x-->'), cell('<i>three</i>')] });
+    expect(Array.from(el.querySelectorAll('.vr-value')).map((v) => v.textContent)).toEqual(['one', '<b', 'three']);
+  });
+});
+
+describe('fragments of a length or a weight no record needs', () => {
+  const huge: Array<[string, string]> = [
+    ['350 KB of line breaks', 'a<br>'.repeat(70_000)],
+    ['8 MB of text beside one tag', 'x'.repeat(8_000_000) + '<b>'],
+    ['600 KB of open spans', '<span>'.repeat(100_000)],
+    ['a hostile tag past the bound', 'y'.repeat(FRAGMENT_MAX) + '<img src=x onerror=alert(1)>'],
+  ];
+  it.each(huge)('%s is shown cut, as text, without throwing', (_name, fragment) => {
+    const node = sanitizedNodes(fragment);
+    expect(node.nodeType).toBe(Node.TEXT_NODE);
+    expect(node.textContent).toBe(fragment.slice(0, FRAGMENT_MAX) + '…');
+    expect(sanitizeFragment(fragment)).not.toMatch(/<[a-z]/i);
+  });
+
+  it('reduces a fragment of the bound itself', () => {
+    const fragment = '<b>ab</b>'.padEnd(FRAGMENT_MAX, 'c');
+    expect(sanitizedNodes(fragment).textContent).toBe(fragment.replace(/<\/?b>/g, ''));
+  });
+
+  it('cuts long text before a character of two code units, never through it', () => {
+    const text = 'z'.repeat(FRAGMENT_MAX - 1) + '😀 and more';
+    expect(cutText(text)).toBe('z'.repeat(FRAGMENT_MAX - 1) + '…');
+    expect(cutText('short')).toBe('short');
+  });
+
+  it('shows a fragment of more tags than a record holds as text, unparsed, and one within the bound reduced', () => {
+    const many = '<i onclick=1>x</i>'.repeat(TAGS_MAX + 1);
+    expect(sanitizedNodes(many).textContent).toBe(many);
+    expect(hazards(sanitizeFragment(many))).toEqual([]);
+    const within = '<b>x</b>'.repeat(TAGS_MAX - 1) + '<script>y</script>';
+    expect(sanitizeFragment(within)).toBe('<b>x</b>'.repeat(TAGS_MAX - 1));
+  });
+
+  it('draws a long value without markup cut, as text', async () => {
+    const data = 'w'.repeat(FRAGMENT_MAX + 10);
+    const el = await mount('varno-summary-cards', { groups: [{ events: [{ rows: [{ columns: [{ data }] }] }] }] });
+    expect(el.querySelector('.vr-value')?.textContent).toBe('w'.repeat(FRAGMENT_MAX) + '…');
   });
 });

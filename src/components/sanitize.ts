@@ -127,7 +127,9 @@ const CONFIG = {
 };
 
 // A DOM that DOMPurify cannot walk makes it keep what it should drop; it must pass this first.
-const PROBE = '<i>a</i><script>x</script><b onclick="y">b</b>';
+// An unknown attribute goes the way of an event handler, without a handler in the probe: the
+// scratch document inherits the page's policy, and Chromium reports a handler parsed there.
+const PROBE = '<i>a</i><script>x</script><b data-x="y" unknown="y">b</b>';
 const PROBE_RESULT = '<i>a</i><b>b</b>';
 
 function cleanLinksAndStyles(node: Element): void {
@@ -159,6 +161,38 @@ let scratch: Document | null = null;
  */
 const PLAIN_MARKUP = /^(?:[^<&]|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|<\/?(?:b|i|em|strong|u|s|small|sub|sup|span|br)>)*$/i;
 
+/**
+ * Longer than any caption or value a record needs. Such a fragment is shown cut, as text, and
+ * never parsed: parsing and walking it could hold the page up for seconds.
+ */
+export const FRAGMENT_MAX = 64 * 1024;
+
+/**
+ * More tags than any record's fragment holds. Within FRAGMENT_MAX, parsing and walking a few
+ * thousand elements still holds the page up for hundreds of milliseconds: such a fragment is
+ * shown as text, unparsed.
+ */
+export const TAGS_MAX = 500;
+
+const OPENING_TAG = /<[a-z]/gi;
+
+/** Whether the fragment opens more than TAGS_MAX elements; counted without parsing it. */
+function tooManyTags(html: string): boolean {
+  // Each tag takes at least three characters: a shorter fragment cannot hold that many.
+  if (html.length <= TAGS_MAX * 3) return false;
+  OPENING_TAG.lastIndex = 0;
+  let n = 0;
+  while (OPENING_TAG.test(html)) if (++n > TAGS_MAX) return true;
+  return false;
+}
+
+/** The text cut to FRAGMENT_MAX characters (never inside a surrogate pair), marked as cut. */
+export function cutText(text: string): string {
+  if (text.length <= FRAGMENT_MAX) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[FRAGMENT_MAX - 1]) ? FRAGMENT_MAX - 1 : FRAGMENT_MAX;
+  return text.slice(0, end) + '…';
+}
+
 /** `html` parsed in the scratch document and reduced in place. */
 function reduce(p: DOMPurify, html: string): HTMLElement {
   scratch ??= document.implementation.createHTMLDocument('');
@@ -166,6 +200,33 @@ function reduce(p: DOMPurify, html: string): HTMLElement {
   box.innerHTML = html;
   if (!PLAIN_MARKUP.test(html)) p.sanitize(box);
   return box;
+}
+
+/** What the fragment reads as, as text: its parsed text content, or else the fragment itself. */
+function readableText(html: string): string {
+  try {
+    const box = scratch!.createElement('div');
+    box.innerHTML = html;
+    return box.textContent ?? html;
+  } catch {
+    return html;
+  }
+}
+
+/**
+ * Fills `t` with the reduced fragment; false where it cannot be reduced. The sanitiser refuses
+ * some trees by throwing (a root it would have to remove: text that reads as markup beside a
+ * comment), and that fragment alone is then shown as text.
+ */
+function fillReduced(t: HTMLTemplateElement, p: DOMPurify, html: string): boolean {
+  try {
+    const box = reduce(p, html);
+    // One node at a time: a spread of tens of thousands of nodes overflows the call stack.
+    for (let n = box.firstChild; n; n = box.firstChild) t.content.appendChild(n);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function getPurifier(): DOMPurify | null {
@@ -203,36 +264,45 @@ export const holdsMarkup = (html: string): boolean => /[<&]/.test(html);
  */
 const cleaned = new Map<string, HTMLTemplateElement>();
 const CLEANED_MAX = 500;
+/** Longer fragments are rare and would make the kept ones weigh megabytes: reduced each time. */
+const CLEANED_LENGTH_MAX = 4096;
 
-/** The reduced fragment of `html`, kept for the next time; null where no working sanitiser is. */
+/**
+ * The reduced fragment of `html`, kept for the next time; a fragment that cannot be reduced is
+ * kept as its text. Null where no working sanitiser is, or the fragment is too long to parse.
+ */
 function cleanedTemplate(html: string): HTMLTemplateElement | null {
+  if (html.length > FRAGMENT_MAX) return null;
   const p = getPurifier();
   if (!p) return null;
   let t = cleaned.get(html);
   if (t === undefined) {
     t = document.createElement('template');
-    t.content.append(...Array.from(reduce(p, html).childNodes));
-    if (cleaned.size >= CLEANED_MAX) cleaned.clear();
-    cleaned.set(html, t);
+    if (tooManyTags(html)) t.content.textContent = html;
+    else if (!fillReduced(t, p, html)) t.content.textContent = readableText(html);
+    if (html.length <= CLEANED_LENGTH_MAX) {
+      if (cleaned.size >= CLEANED_MAX) cleaned.clear();
+      cleaned.set(html, t);
+    }
   }
   return t;
 }
 
 /**
- * The fragment reduced to safe HTML, as text. Where no working DOM is there to check it, the
- * fragment is shown as plain text instead.
+ * The fragment reduced to safe HTML, as text. Where no working DOM is there to check it, or the
+ * fragment cannot be reduced, it is shown as plain text instead; cut when too long.
  */
 export function sanitizeFragment(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const t = cleanedTemplate(html);
-  return t ? t.innerHTML : escapeText(html);
+  return t ? t.innerHTML : escapeText(cutText(html));
 }
 
 /**
  * The fragment reduced to safe HTML, as new nodes of this document to draw (no second parse);
- * as plain text where no working DOM is there to check it.
+ * as plain text where no working DOM is there to check it or it cannot be reduced; cut when too long.
  */
 export function sanitizedNodes(html: string): Node {
   const t = html === '' ? null : cleanedTemplate(html);
-  return t ? document.importNode(t.content, true) : document.createTextNode(html);
+  return t ? document.importNode(t.content, true) : document.createTextNode(cutText(html));
 }
