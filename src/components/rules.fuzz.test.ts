@@ -6,19 +6,8 @@ import { mount } from '../testing/components-dom';
 import { afterEach, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { anyJson, FUZZ_RUNS } from '../testing/fuzz';
-import {
-  alignment,
-  cssValue,
-  iconParts,
-  isPresent,
-  readPixels,
-  resolveSpacing,
-  spacingKey,
-  spacingStyle,
-  SIDES,
-  textParts,
-  twelfths,
-} from './rules';
+import { holdsValue } from '../model/records';
+import { alignment, cssValue, iconParts, readPixels, resolveSpacing, spacingKey, spacingStyle, SIDES, textParts, twelfths } from './rules';
 import { CERTIFICATION_LAYOUT, DAY_LAYOUT, PROFILE_LAYOUT, SUMMARY_LAYOUT } from './variants';
 import { isSafeCssValue } from './safety';
 import { VarnoDayLayout, VarnoSummaryCards } from './index';
@@ -116,7 +105,7 @@ describe('layout rules', () => {
         check(px === undefined || Number.isFinite(px), `pixels ${px}`);
 
         const icon = iconParts(ev, loginId);
-        check(icon.name === null || (typeof icon.name === 'string' && isPresent(icon.name)), 'icon name');
+        check(icon.name === null || (typeof icon.name === 'string' && holdsValue(icon.name)), 'icon name');
         const e = ev as Record<string, unknown> | null;
         check(icon.imageUrl === null || icon.imageUrl === `${e?.iconUrl}?a=${loginId}`, 'image address');
 

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  alignment,
-  iconParts,
-  isPresent,
-  resolveSpacing,
-  spacingStyle,
-  textParts,
-  twelfths,
-  type Spacing,
-  type SpacingSpec,
-} from './rules';
+import { alignment, iconParts, resolveSpacing, spacingStyle, textParts, twelfths, type Spacing, type SpacingSpec } from './rules';
 import { CERTIFICATION_LAYOUT, DAY_LAYOUT, PROFILE_LAYOUT, SUMMARY_LAYOUT } from './variants';
 import { sanitizeFragment } from './sanitize';
 
@@ -17,25 +7,6 @@ const S = SUMMARY_LAYOUT;
 const C = CERTIFICATION_LAYOUT;
 const box = (top?: number, bottom?: number, left?: number, right?: number) =>
   Object.fromEntries(Object.entries({ top, bottom, left, right }).filter(([, v]) => v !== undefined));
-
-describe('presence', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [NaN, false],
-    ['0', true],
-    [1, true],
-    [-2, true],
-    ['x', true],
-    [true, true],
-    [[], true],
-  ])('%j present: %s', (value, present) => {
-    expect(isPresent(value)).toBe(present);
-  });
-});
 
 describe('spacing rule', () => {
   const cases: Array<[string, unknown, '-' | '_', SpacingSpec, Spacing]> = [

@@ -3,6 +3,7 @@
 // or of another type, so each reader checks what it gets. Key names, ranges and defaults come
 // from the layout variant (variants.ts), never from here.
 
+import { holdsValue } from '../model/records';
 import { isSafeCssValue } from './safety';
 
 export const SIDES = ['top', 'bottom', 'left', 'right'] as const;
@@ -36,13 +37,6 @@ export interface Range {
 
 export type AnyRecord = Record<string, unknown>;
 
-/** A server field holds a value: there, and not null, false, 0 or the empty text ("0" does). */
-export function isPresent(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return true;
-}
-
 export function asRecord(value: unknown): AnyRecord | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : null;
 }
@@ -73,10 +67,10 @@ function resolveBox(
   defaults: Quad,
 ): Box {
   const box: Box = {};
-  if (record && isPresent(record[spacingKey(separator, prefix, kind, 'top')])) {
+  if (record && holdsValue(record[spacingKey(separator, prefix, kind, 'top')])) {
     for (const side of SIDES) {
       const raw = record[spacingKey(separator, prefix, kind, side)];
-      const px = isPresent(raw) ? readPixels(raw) : undefined;
+      const px = holdsValue(raw) ? readPixels(raw) : undefined;
       if (px !== undefined) box[side] = px;
     }
   } else {
@@ -128,7 +122,7 @@ export function alignment(value: unknown): Alignment {
 
 /** A present text field as text; numbers are shown as sent, other types count as absent. */
 export function presentText(value: unknown): string | null {
-  if (!isPresent(value)) return null;
+  if (!holdsValue(value)) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
@@ -143,8 +137,8 @@ export interface IconParts {
 
 export function iconParts(event: unknown, loginId: string): IconParts {
   const r = asRecord(event);
-  const name = r && typeof r.icon === 'string' && isPresent(r.icon) ? r.icon : null;
-  const url = r && typeof r.iconUrl === 'string' && isPresent(r.iconUrl) ? r.iconUrl : null;
+  const name = r && typeof r.icon === 'string' && holdsValue(r.icon) ? r.icon : null;
+  const url = r && typeof r.iconUrl === 'string' && holdsValue(r.iconUrl) ? r.iconUrl : null;
   return { name, imageUrl: url === null ? null : `${url}?a=${loginId}` };
 }
 

@@ -1,6 +1,16 @@
 // The server-described records every record screen draws. Every field may be absent or of
 // another type than declared: readers check before use.
 
+/**
+ * A server field holds a value (is present) when it is there and is not null, false, 0 or the
+ * empty text; the text "0" holds one. NaN, which no reply can carry, holds none either.
+ */
+export function holdsValue(v: unknown): boolean {
+  if (v === undefined || v === null || v === false || v === '') return false;
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  return true;
+}
+
 export type SpacingValue = number | string | null | undefined;
 
 export interface DataColumn {

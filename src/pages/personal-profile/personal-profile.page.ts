@@ -3,8 +3,7 @@
 // (the personal area shows the alert).
 import { html, type PropertyDeclarations } from 'lit';
 import '../../components/day-layout';
-import { isPresent } from '../../components/rules';
-import type { Event as RecordEvent } from '../../model/records';
+import { holdsValue, type Event as RecordEvent } from '../../model/records';
 import { RecordPage, type Refresher } from '../shared/record-page';
 
 export class PersonalProfilePage extends RecordPage {
@@ -21,7 +20,7 @@ export class PersonalProfilePage extends RecordPage {
   retreiveProfile(refresher: Refresher | null): void {
     this.load(refresher, (done) =>
       this.app.profileService.retreiveProfile((profile) => {
-        this.eventGroups = isPresent(profile) ? [profile as RecordEvent] : [];
+        this.eventGroups = holdsValue(profile) ? [profile as RecordEvent] : [];
         done();
       }),
     );

@@ -2,8 +2,7 @@
 // tap opens. A group counts as dated when its `date` is a text that reads as a day.
 
 import type { FetchAgruments } from '../../model/types';
-import type { EventGroup } from '../../model/records';
-import { holdsValue } from '../../providers/web-service/request';
+import { holdsValue, type EventGroup } from '../../model/records';
 import { parseDateText, sameDay } from '../personal/date-text';
 import { firstPageArguments } from '../../providers/summary-service/first-page';
 

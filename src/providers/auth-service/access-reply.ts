@@ -1,4 +1,4 @@
-import { holdsValue } from '../web-service/request';
+import { holdsValue } from '../../model/records';
 
 export const MSG_UNABLE_TO_LOGIN = 'Unable to login';
 

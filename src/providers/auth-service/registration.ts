@@ -4,7 +4,7 @@ import { CorvaleEncyption } from '../../corvale/corvale_encryption';
 import type { HttpClient, HttpReply } from '../../platform/http';
 import type { AlertOptions } from '../../platform/alerts';
 import type { InstallConfigProvider } from '../install-config/install-config';
-import { holdsValue } from '../web-service/request';
+import { holdsValue } from '../../model/records';
 
 export const MSG_REGISTRATION_FAILED = 'Registration Failed, Please try again';
 export const MSG_CODE_NOT_ENTERED = 'Registration Failed, Verification Code was not entered. Try again';

@@ -5,7 +5,8 @@ import fc from 'fast-check';
 import { anyBody, FUZZ_RUNS } from '../../testing/fuzz';
 import { CorvaleConfig, User } from '../../model/types';
 import { CountingSignOn, FakeClock, FakeHttpClient, RecordingEventBus, reply } from '../../testing/fakes';
-import { MSG_FAILED, MSG_OLD_FORMAT, MSG_UNABLE, SHOW_ERROR, holdsValue } from '../web-service/request';
+import { holdsValue } from '../../model/records';
+import { MSG_FAILED, MSG_OLD_FORMAT, MSG_UNABLE, SHOW_ERROR } from '../web-service/request';
 import { ProfileServiceProvider } from './profile-service';
 
 const config = Object.assign(new CorvaleConfig(), { webserviceUrl: 'https://ws.example/demo/', webServiceEnvId: 'demo', usePassword: 'Y' });

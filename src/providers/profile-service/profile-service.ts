@@ -1,4 +1,5 @@
-import { MSG_OLD_FORMAT, SHOW_ERROR, holdsValue } from '../web-service/request';
+import { holdsValue } from '../../model/records';
+import { MSG_OLD_FORMAT, SHOW_ERROR } from '../web-service/request';
 import { RecordService } from '../web-service/record-service';
 
 export type ProfileCallback = (profile: unknown) => void;

@@ -1,4 +1,5 @@
 import type { User } from '../../model/types';
+import { holdsValue } from '../../model/records';
 import type { HttpClient } from '../../platform/http';
 import type { EventBus } from '../../platform/event-bus';
 import type { Clock } from '../../platform/clock';
@@ -7,11 +8,6 @@ export const SHOW_ERROR = 'personal:showerror';
 export const MSG_UNABLE = 'Unable to retrieve data, please try again.';
 export const MSG_FAILED = 'Failed to retreive details.';
 export const MSG_OLD_FORMAT = 'OLD JSON FORMAT';
-
-/** A server field holds a value when it is there and is not null, false, 0 or the empty text. */
-export function holdsValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
