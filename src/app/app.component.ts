@@ -56,7 +56,7 @@ export class MyApp extends LitElement implements Shell {
 
   protected override firstUpdated(): void {
     const el = this.querySelector('ion-nav') as unknown as NavElement;
-    this.nav = new Navigator(el, this.app, undefined, (e) => this.app.platform.console.log('Error occured. Navigation failed:', e));
+    this.nav = new Navigator(el, this.app, undefined, (e) => this.app.navigationFailed(e));
     this.app.nav = this.nav;
     void this.nav
       .setRoot(this.rootPage)

@@ -28,6 +28,7 @@ import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { settings as defaultSettings } from '../settings';
 import type { Navigator } from './navigator';
+import { PageLoadError } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
 import type { RecordServiceDeps } from '../providers/web-service/record-service';
@@ -58,6 +59,13 @@ export interface Shell {
 }
 
 export const CONNECTION_ALERT = { header: 'Internet Connection', message: 'VARNO requires an Internet Connection.', button: 'Ok' } as const;
+
+/** When a screen's code cannot be fetched: the screen shown stays, and the user may try again. */
+export const SCREEN_UNAVAILABLE_ALERT = {
+  header: 'Screen unavailable',
+  message: 'This screen could not be loaded. Check the Internet connection and try again.',
+  button: 'Ok',
+} as const;
 
 export function defaultPlatform(): AppPlatform {
   const s = defaultSettings;
@@ -151,6 +159,16 @@ export class AppModule extends CoreServices {
         ));
       return { show: (options) => load().then((p) => p.show(options)) };
     });
+  }
+
+  /** A navigation that failed: logged; a screen whose code could not be fetched is also said so. */
+  navigationFailed(e: unknown): void {
+    this.platform.console.log('Error occured. Navigation failed:', e);
+    if (!(e instanceof PageLoadError)) return;
+    const a = SCREEN_UNAVAILABLE_ALERT;
+    this.alerts
+      .show({ header: a.header, message: a.message, buttons: [{ text: a.button }] })
+      .catch((err) => this.platform.console.log('Error occured. The alert could not be shown:', err));
   }
 
   /**

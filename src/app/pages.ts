@@ -107,13 +107,25 @@ export function pageOfSegment(segment: string): PageName | null {
   return null;
 }
 
+/** A screen's code could not be fetched (no connection without the app shell, or a server fault). */
+export class PageLoadError extends Error {
+  constructor(
+    readonly page: PageName,
+    override readonly cause: unknown,
+  ) {
+    super(`The module of ${page} could not be loaded`);
+  }
+}
+
 const loaded = new Map<PageName, Promise<PageModule>>();
 
 /** Loads a page's module once; later calls share the same load. A failed load may be tried again. */
 export function loadPage(name: PageName): Promise<PageModule> {
   let p = loaded.get(name);
   if (!p) {
-    p = PAGES[name].load();
+    p = PAGES[name].load().catch((e: unknown) => {
+      throw new PageLoadError(name, e);
+    });
     p.catch(() => loaded.delete(name));
     loaded.set(name, p);
   }

@@ -104,7 +104,7 @@ export class PersonalSummaryPage extends RecordPage {
     const date = dayAtOrAbove(this.eventGroups, index);
     if (!date || this.opening) return;
     this.tabNav ??= new Navigator(this.closest('ion-nav') as unknown as NavElement, this.app, undefined, (e) =>
-      this.app.platform.console.log('Error occured. Navigation failed:', e),
+      this.app.navigationFailed(e),
     );
     this.opening = true;
     void this.tabNav

@@ -82,7 +82,7 @@ export class PersonalPage extends VarnoPage {
     }
     const el = this.navOf(tab);
     if (!el || this.navigators.has(tab)) return;
-    const nav = new Navigator(el, this.app, undefined, (e) => this.app.platform.console.log('Error occured. Navigation failed:', e));
+    const nav = new Navigator(el, this.app, undefined, (e) => this.app.navigationFailed(e));
     this.navigators.set(tab, nav);
     void nav.setRoot(entry.root);
   }

@@ -1,0 +1,42 @@
+// A screen whose code cannot be fetched says so, and the screen shown stays usable.
+import { test, expect } from './fixtures';
+import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
+
+const UNAVAILABLE = ['Screen unavailable', 'This screen could not be loaded. Check the Internet connection and try again.'] as const;
+
+for (const [fault, answer] of [
+  ['the connection dropped', 'abort'],
+  ['a server error', 503],
+  ['an HTML page in its place', 200],
+] as const) {
+  test(`Register's code not loaded (${fault}): the alert, the login screen stays`, async ({ page }) => {
+    await page.route(/\/assets\/register\.module-[\w-]+\.js$/, (route) =>
+      answer === 'abort'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: answer, contentType: 'text/html', body: '<!doctype html><title>Unavailable</title>' }),
+    );
+    await openApp(page);
+    await page.locator('page-login ion-button.register-button').click();
+    await expectAlert(page, ...UNAVAILABLE);
+    await closeAlert(page, 'Ok');
+    await expect(topPage(page, 'page-login')).toBeVisible();
+    await expect(page.locator('page-register')).toHaveCount(0);
+    await expect(field.env(page)).toBeEditable();
+  });
+}
+
+test('offline without the app shell: Help, not loaded yet, gives the alert over the screen shown', async ({ page, context }, info) => {
+  await openApp(page);
+  await signIn(page, isPhone(info) ? DEMO.crew : DEMO.manager);
+  const shown = isPhone(info) ? 'page-personal' : 'page-central';
+  await expect(topPage(page, shown)).toBeVisible();
+  await noOverlay(page);
+  await context.setOffline(true);
+  await page.locator('ion-nav#main > :not(.ion-page-hidden) .varno-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Help').click();
+  await expectAlert(page, ...UNAVAILABLE);
+  await closeAlert(page, 'Ok');
+  await expect(topPage(page, shown)).toBeVisible();
+  await expect(page.locator('page-help')).toHaveCount(0);
+  await context.setOffline(false);
+});
