@@ -70,7 +70,7 @@ test('the personal area: My Travel, a day, My Profile, My Certifications, the me
     (url) => url.searchParams.get('request_id') === 'user_certs_summary',
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'error' }) }),
   );
-  await certs.getByRole('button', { name: 'Refresh' }).click();
+  await certs.getByRole('button', { name: 'Refresh', exact: true }).click();
   await expectAlert(page, 'Fail', 'Failed to retreive details.');
   await expectAccessible(page, 'record failure alert');
   await closeAlert(page, 'OK');

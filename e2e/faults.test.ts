@@ -121,7 +121,7 @@ const tab = async (page: Page, title: string, tag: string, records: string): Pro
   return screen;
 };
 const refresh = async (screen: Locator, records: string): Promise<Locator> => {
-  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
   return screen.locator(records).first();
 };
 const openFirstDay = async (page: Page): Promise<Locator> => {
@@ -252,7 +252,7 @@ for (const s of FRAME_SCREENS) {
         await screen.locator('ion-back-button').click();
         await (await openMenu(page, 'page-central')).getByText('Help').click();
       } else {
-        await screen.getByRole('button', { name: 'Refresh' }).click();
+        await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
       }
       await expect(topPage(page, s.tag).frameLocator('iframe').getByText(s.greeting).first()).toBeVisible();
       await noOverlay(page);

@@ -97,7 +97,8 @@ test('signing in lands on "My Travel" with the first page from today', async ({ 
     'document-text',
   ]);
   await expect(summary(page).locator('ion-title')).toHaveText('My Travel');
-  for (const name of ['Refresh', 'Choose start date', 'Menu']) await expect(summary(page).getByRole('button', { name })).toBeVisible();
+  for (const name of ['Refresh', 'Choose start date', 'Menu'])
+    await expect(summary(page).getByRole('button', { name, exact: true })).toBeVisible();
 
   const first = ofId(seen, 'user_trans_summary');
   expect(first.length).toBe(1);
@@ -336,7 +337,7 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
   await page.unrouteAll({ behavior: 'wait' });
 
   held = await holdSummary(page);
-  await summary(page).getByRole('button', { name: 'Refresh' }).click();
+  await summary(page).getByRole('button', { name: 'Refresh', exact: true }).click();
   await held.arrived;
   await expect(overlay(page)).toContainText('Please wait...');
   await expect(cards(page)).toHaveCount(0);
@@ -365,7 +366,7 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
   await expect(headings(page).first()).toBeVisible();
   expect(argOfHeading(await headings(page).first().innerText())).toBe(picked);
 
-  await summary(page).getByRole('button', { name: 'Refresh' }).click();
+  await summary(page).getByRole('button', { name: 'Refresh', exact: true }).click();
   await noOverlay(page);
   await expect.poll(() => ofId(seen, 'user_trans_summary').length).toBe(5);
   expect(query(ofId(seen, 'user_trans_summary')[4]).get('arg2')).toBe(picked);
@@ -391,7 +392,7 @@ async function failNext(page: Page, id: string, body: string, status = 200): Pro
 }
 
 async function refreshWith(page: Page, screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
 }
 
 test('failures: three unreadable replies, then one alert; a failing status, one alert and no repeat', async ({ page }) => {
@@ -493,7 +494,7 @@ test('a next page that arrives after a reload has emptied the list is dropped', 
     },
   );
   const next = await scrollToEnd(page, seen);
-  await summary(page).getByRole('button', { name: 'Refresh' }).click();
+  await summary(page).getByRole('button', { name: 'Refresh', exact: true }).click();
   await noOverlay(page);
   await expect(cards(page)).toHaveCount(firstPage);
   release();

@@ -127,7 +127,7 @@ test('the tabs ask nothing until first chosen, then show the demo profile and ce
   const again = await openTab(page, PROFILE);
   await page.waitForTimeout(300);
   expect([profiles.length, certs.length]).toEqual([1, 1]);
-  await again.getByRole('button', { name: 'Refresh' }).click();
+  await again.getByRole('button', { name: 'Refresh', exact: true }).click();
   await noOverlay(page);
   await expect.poll(() => profiles.length).toBe(2);
   await expect(again.locator('.vr-icon-cell img')).toHaveAttribute('src', imageAddress ?? '');
@@ -140,8 +140,8 @@ test('both tabs pass the accessibility checks, their icon buttons named', async 
     const screen = await openTab(page, tab);
     await noOverlay(page);
     await expect(screen.locator('varno-profile-layout .vr-block, varno-certification-cards .vr-card').first()).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Refresh' })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Refresh', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
     const results = await new AxeBuilder({ page })
       .include(tab.tag)
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
@@ -158,7 +158,7 @@ test('profile reloads keep the record until the reply: under the overlay from th
   await expect(profileValues(screen).first()).toHaveText('Alex Morgan');
 
   let held = await holdReplies(page, PROFILE.request);
-  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
   await held.arrived;
   await expect(overlay(page)).toHaveCount(1);
   await expect(overlay(page)).toContainText('Please wait...');
@@ -196,11 +196,11 @@ test('profile: a failed reload removes the record shown; a reply without results
   for (const [name, body, message] of cases) {
     await test.step(name, async () => {
       await page.unrouteAll({ behavior: 'wait' });
-      await screen.getByRole('button', { name: 'Refresh' }).click();
+      await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
       await noOverlay(page);
       await expect(profileValues(screen).first()).toHaveText('Alex Morgan');
       await answerWith(page, PROFILE.request, body);
-      await screen.getByRole('button', { name: 'Refresh' }).click();
+      await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
       await expectAlert(page, 'Fail', message);
       await noOverlay(page);
       await expect(screen.locator('varno-profile-layout')).toBeEmpty();
@@ -216,7 +216,7 @@ test('certifications: every reload removes all cards at once, from the button an
   await expect(cards(screen)).toHaveCount(DEMO_CERTS.length);
 
   let held = await holdReplies(page, CERTS.request);
-  await screen.getByRole('button', { name: 'Refresh' }).click();
+  await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
   await expect(cards(screen)).toHaveCount(0);
   await held.arrived;
   await expect(overlay(page)).toHaveCount(1);
@@ -274,7 +274,7 @@ test('certifications: replies the back office does not send', async ({ page }) =
   for (const [name, body, shown, message] of cases) {
     await test.step(name, async () => {
       await answerWith(page, CERTS.request, body);
-      await screen.getByRole('button', { name: 'Refresh' }).click();
+      await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
       await noOverlay(page);
       await expect(cards(screen)).toHaveCount(shown.length);
       const drawn = await cards(screen).evaluateAll((els) =>
