@@ -241,6 +241,49 @@ test('stepping between days: swipes and arrow keys, served from the cache where 
   expect(seen.length).toBe(stepped);
 });
 
+test('a swipe made while the day is still sliding in steps to the next day', async ({ page }) => {
+  const seen = wsRequests(page);
+  await openPersonal(page);
+  const start = await headings(page).nth(1).innerText();
+  const next = titleOf(await headings(page).nth(2).innerText());
+  // The day's slide-in is held until released, so the swipe surely falls within it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __release: () => void };
+    const play = Animation.prototype.play;
+    const held: Animation[] = [];
+    Animation.prototype.play = function (this: Animation) {
+      const target = (this.effect as KeyframeEffect | null)?.target;
+      if (target?.closest('page-personal-details')) held.push(this);
+      else play.call(this);
+    };
+    w.__release = () => {
+      Animation.prototype.play = play;
+      for (const a of held) a.play();
+    };
+  });
+  await cards(page).nth(1).click();
+  await expect(title(page)).toHaveText(titleOf(start));
+  await expect.poll(() => ofId(seen, 'user_trans_dtl').length).toBe(1);
+  await noOverlay(page);
+  // Still sliding in: Ionic lets no pointer reach the day yet.
+  expect(await details(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+
+  const box = (await page.locator('ion-tab[tab="travel"] ion-nav').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x - (200 * i) / 8, y);
+  await page.mouse.up();
+  await expect.poll(() => ofId(seen, 'user_trans_dtl_next').length).toBe(1);
+  expect(args(ofId(seen, 'user_trans_dtl_next')[0])).toEqual([DEMO.crew, argOfHeading(start)]);
+
+  await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+  await expect(title(page)).toHaveText(next);
+  await noOverlay(page);
+  await expect(details(page).locator('varno-day-layout').filter({ visible: true })).toHaveCount(1);
+});
+
 test('behind Help the arrow keys step no day; back from Help the same day shows and the keys step again', async ({ page }) => {
   const seen = wsRequests(page);
   const start = await openSecondDay(page);

@@ -1,7 +1,6 @@
 // One day's records; swiping sideways steps to the previous or next day with records. Days seen
 // while the screen is open are kept, so stepping back over them needs no request.
 import { html, type PropertyDeclarations, type PropertyValues } from 'lit';
-import { createGesture, type Gesture } from '@ionic/core/components';
 import '../../components/day-layout';
 import type { VarnoDayLayout } from '../../components/day-layout';
 import type { EventGroup } from '../../model/records';
@@ -10,7 +9,7 @@ import { isVisibleScreen } from '../shared/visible-screen';
 import { menuButton } from '../varno-page';
 import { formatDayTitle } from '../personal/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
-import { SWIPE_LEFT, SWIPE_RIGHT, keyDirection, swipeDirection } from './swipe';
+import { SWIPE_LEFT, SWIPE_RIGHT, SwipeTrack, keyDirection } from './swipe';
 
 /** The part of the travel tab's <ion-nav> this screen switches. */
 interface TabNav extends HTMLElement {
@@ -45,9 +44,14 @@ export class PersonalDetailsPage extends RecordPage {
 
   /** A request runs: no other step starts until it ends. */
   private busy = false;
-  private gesture: Gesture | null = null;
   private savedSwipeBack: boolean | undefined;
   private shown = false;
+  /** Going back or away: no more steps. */
+  private left = false;
+  /** Where the swipes are watched for, and its touch-action before this day set it. */
+  private swipeHost: HTMLElement | null = null;
+  private savedTouchAction = '';
+  private track: { pointer: number; swipe: SwipeTrack } | null = null;
   /**
    * Each day's drawn layout, by the day's list of groups. All stay in the page, in the order drawn,
    * the ones not shown hidden with their style and layout kept: a step to a day seen before only
@@ -69,24 +73,57 @@ export class PersonalDetailsPage extends RecordPage {
     this.onLeave();
     this.removeEventListener('ionViewDidEnter', this.onEnter);
     this.removeEventListener('ionViewWillLeave', this.onLeave);
-    this.gesture?.destroy();
-    this.gesture = null;
+    this.stopTracking();
+    if (this.swipeHost) {
+      this.swipeHost.removeEventListener('pointerdown', this.onPointerDown);
+      this.swipeHost.style.touchAction = this.savedTouchAction;
+      this.swipeHost = null;
+    }
   }
 
   protected override firstUpdated(): void {
-    const area = this.querySelector<HTMLElement>('.varno-day-swipe')!;
-    this.gesture = createGesture({
-      el: area,
-      gestureName: 'day-swipe',
-      direction: 'x',
-      threshold: 10,
-      onEnd: (d) => {
-        const direction = swipeDirection(d.deltaX, d.deltaY, d.velocityX);
-        if (direction) this.userSwipe(direction);
-      },
-    });
-    this.gesture.enable(true);
+    // Watched from the tab's stack, not the day: while a pushed screen slides in, Ionic lets no
+    // pointer reach it (nor its gestures start), and a swipe begun then lands on the stack.
+    const host = this.tabNav ?? this;
+    this.swipeHost = host;
+    this.savedTouchAction = host.style.touchAction;
+    host.style.touchAction = 'pan-y';
+    host.addEventListener('pointerdown', this.onPointerDown);
     this.retreiveDetail();
+  }
+
+  private readonly onPointerDown = (e: PointerEvent) => {
+    if (this.left || this.track || !e.isPrimary || e.button !== 0) return;
+    const content = this.querySelector('ion-content');
+    const onDay = e.target === this.swipeHost || (e.target instanceof Node && content?.contains(e.target));
+    if (!onDay) return;
+    this.track = { pointer: e.pointerId, swipe: new SwipeTrack(e.clientX, e.clientY, e.timeStamp) };
+    document.addEventListener('pointermove', this.onPointerMove);
+    document.addEventListener('pointerup', this.onPointerUp);
+    document.addEventListener('pointercancel', this.onPointerCancel);
+  };
+
+  private readonly onPointerMove = (e: PointerEvent) => {
+    if (e.pointerId === this.track?.pointer) this.track.swipe.move(e.clientX, e.timeStamp);
+  };
+
+  private readonly onPointerUp = (e: PointerEvent) => {
+    if (e.pointerId !== this.track?.pointer) return;
+    const direction = this.track.swipe.end(e.clientX, e.clientY, e.timeStamp);
+    this.stopTracking();
+    if (direction && !this.left) this.userSwipe(direction);
+  };
+
+  /** The browser took the movement (a scroll): no swipe. */
+  private readonly onPointerCancel = (e: PointerEvent) => {
+    if (e.pointerId === this.track?.pointer) this.stopTracking();
+  };
+
+  private stopTracking(): void {
+    this.track = null;
+    document.removeEventListener('pointermove', this.onPointerMove);
+    document.removeEventListener('pointerup', this.onPointerUp);
+    document.removeEventListener('pointercancel', this.onPointerCancel);
   }
 
   private get tabNav(): TabNav | null {
@@ -107,6 +144,8 @@ export class PersonalDetailsPage extends RecordPage {
 
   /** About to go: swipe-back as it was, and the travel tab back at the summary. */
   private readonly onLeave = () => {
+    this.left = true;
+    this.stopTracking();
     if (!this.shown) return;
     this.shown = false;
     document.removeEventListener('keydown', this.onKey);

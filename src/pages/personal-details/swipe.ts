@@ -20,3 +20,34 @@ export function swipeDirection(deltaX: number, deltaY: number, velocityX: number
 export function keyDirection(key: string): number {
   return key === 'ArrowRight' ? SWIPE_LEFT : key === 'ArrowLeft' ? SWIPE_RIGHT : 0;
 }
+
+/** One pointer's movement from where it went down: its sideways speed as Ionic's gestures weigh it. */
+export class SwipeTrack {
+  private lastX: number;
+  private lastTime: number;
+  private velocityX = 0;
+
+  constructor(
+    private readonly startX: number,
+    private readonly startY: number,
+    startTime: number,
+  ) {
+    this.lastX = startX;
+    this.lastTime = startTime;
+  }
+
+  move(x: number, time: number): void {
+    const dt = time - this.lastTime;
+    // Only moves close together tell the speed; a pause before the end leaves a slow drag.
+    if (dt > 0 && dt < 100) this.velocityX = ((x - this.lastX) / dt) * 0.7 + 0.3 * this.velocityX;
+    else if (dt >= 100) this.velocityX = 0;
+    this.lastX = x;
+    this.lastTime = time;
+  }
+
+  /** The swipe's direction code where the pointer came up. */
+  end(x: number, y: number, time: number): number {
+    this.move(x, time);
+    return swipeDirection(x - this.startX, y - this.startY, this.velocityX);
+  }
+}
