@@ -5,6 +5,33 @@ export interface SecureStorage {
   set(id: string, value: string): Promise<void>;
 }
 
+/** A stored JSON record as read back: the record, or why there is none. */
+export type StoredRecord<T> =
+  | { found: true; value: T }
+  | { found: false; why: 'absent' }
+  | { found: false; why: 'unreadable' | 'not-json'; error: unknown }
+  | { found: false; why: 'unknown-form' };
+
+/**
+ * Reads the JSON text under `id` and keeps it only when `accept` knows its form. Never rejects.
+ * The errors are the caller's to log or not: a parse error's message can quote the stored text.
+ */
+export function readStoredRecord<T>(storage: SecureStorage, id: string, accept: (v: unknown) => v is T): Promise<StoredRecord<T>> {
+  return storage.get(id).then(
+    (text): StoredRecord<T> => {
+      if (text === null) return { found: false, why: 'absent' };
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (error) {
+        return { found: false, why: 'not-json', error };
+      }
+      return accept(parsed) ? { found: true, value: parsed } : { found: false, why: 'unknown-form' };
+    },
+    (error: unknown): StoredRecord<T> => ({ found: false, why: 'unreadable', error }),
+  );
+}
+
 const DB_NAME = 'varno-secure-storage';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';

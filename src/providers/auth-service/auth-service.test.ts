@@ -210,6 +210,19 @@ describe('stored credentials and log-out', () => {
     expect(w.console.lines.join('\n')).not.toContain('Welcome1');
   });
 
+  test.each([
+    ['a bare password', 'Welcome1'],
+    ['a cut-off record', '{"clientId":"demo","username":"u","password":"Welcome1'],
+  ])('stored credentials that are not JSON (%s) are logged without their text', async (_, stored) => {
+    expect(() => JSON.parse(stored)).toThrow();
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set('varno_storage_1', stored);
+    w.auth.loadCredentials(() => expect.unreachable());
+    await flush();
+    expect(w.console.lines).toHaveLength(1);
+    expect(w.console.lines.join('\n')).not.toContain('Welcome1');
+  });
+
   test('currentLoginId is a UUID fixed for the service', () => {
     const w = world(reply.json({ status: 'ok' }));
     expect(w.auth.currentLoginId).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);

@@ -1,6 +1,6 @@
 import { CorvaleConfig, User, type Credentials } from '../../model/types';
 import type { HttpClient } from '../../platform/http';
-import type { SecureStorage } from '../../platform/secure-storage';
+import { readStoredRecord, type SecureStorage } from '../../platform/secure-storage';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import type { AlertService } from '../../platform/alerts';
 import { mathRandom, type Random } from '../../platform/random';
@@ -208,31 +208,21 @@ export class AuthServiceProvider {
   }
 
   loadCredentials(callback: (credentials: Credentials) => void): void {
-    this.storage.get(this.credentialStorageID).then(
-      (text) => {
-        if (text === null) {
-          this.log.log('No stored credentials yet.');
-          return;
-        }
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          this.log.log('Error occured. Stored credentials are not JSON.');
-          return;
-        }
-        if (!isCredentials(parsed)) {
-          this.log.log('Error occured. Stored credentials have an unknown form.');
-          return;
-        }
-        try {
-          callback(parsed);
-        } catch (e) {
-          this.log.log('Error occured. ', e instanceof Error ? e.message : 'while using stored credentials');
-        }
-      },
-      () => this.log.log('Error occured. Stored credentials could not be read.'),
-    );
+    // The errors stay out of the log: they can quote the stored text, password included.
+    void readStoredRecord(this.storage, this.credentialStorageID, isCredentials).then((read) => {
+      if (!read.found) {
+        if (read.why === 'absent') this.log.log('No stored credentials yet.');
+        else if (read.why === 'not-json') this.log.log('Error occured. Stored credentials are not JSON.');
+        else if (read.why === 'unknown-form') this.log.log('Error occured. Stored credentials have an unknown form.');
+        else this.log.log('Error occured. Stored credentials could not be read.');
+        return;
+      }
+      try {
+        callback(read.value);
+      } catch (e) {
+        this.log.log('Error occured. ', e instanceof Error ? e.message : 'while using stored credentials');
+      }
+    });
   }
 
   saveCreadentials(credentials: Credentials): void {

@@ -1,5 +1,5 @@
 import { InstallConfig } from '../../model/types';
-import type { SecureStorage } from '../../platform/secure-storage';
+import { readStoredRecord, type SecureStorage } from '../../platform/secure-storage';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import { mathRandom, type Random } from '../../platform/random';
 
@@ -53,30 +53,17 @@ export class InstallConfigProvider {
   /** Starts the load of the stored record (once); settles when it has completed or failed. */
   loadInstallConfig(): Promise<void> {
     if (!this.loading) {
-      this.loading = this.storage.get(installConfigStorageID).then(
-        (text) => {
-          if (text === null) {
-            this.log.log('No install identity stored yet.');
-            return;
-          }
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(text);
-          } catch (e) {
-            this.log.log('Error occured. Stored install identity is not JSON:', e);
-            return;
-          }
-          if (!isStoredRecord(parsed)) {
-            this.log.log('Error occured. Stored install identity has an unknown form.');
-            return;
-          }
+      this.loading = readStoredRecord(this.storage, installConfigStorageID, isStoredRecord).then((read) => {
+        if (read.found) {
           const record = new InstallConfig();
-          record.uuid = parsed.uuid;
-          record.seed = parsed.seed;
+          record.uuid = read.value.uuid;
+          record.seed = read.value.seed;
           this.installConfig = record;
-        },
-        (e) => this.log.log('Error occured. Install identity could not be read:', e),
-      );
+        } else if (read.why === 'absent') this.log.log('No install identity stored yet.');
+        else if (read.why === 'not-json') this.log.log('Error occured. Stored install identity is not JSON:', read.error);
+        else if (read.why === 'unknown-form') this.log.log('Error occured. Stored install identity has an unknown form.');
+        else this.log.log('Error occured. Install identity could not be read:', read.error);
+      });
       void this.loading.then(() => (this.loadSettled = true));
     }
     return this.loading;
