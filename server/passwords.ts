@@ -40,6 +40,9 @@ function digest(password: string): Buffer {
   return createHash('sha256').update(password, 'utf8').digest();
 }
 
+/** A stored form that no password matches (its hash is random), with the parameters of every stored hash. */
+const NO_ACCOUNT = `scrypt$${N}$${R}$${P}$${randomBytes(16).toString('base64')}$${randomBytes(KEYLEN).toString('base64')}`;
+
 /**
  * Remembers, per account, a digest of the password last verified against the stored hash, so
  * that scrypt runs once per distinct password and not on every record request. Keyed by the
@@ -50,6 +53,14 @@ export class VerifiedPasswordCache {
   /** Checks under way, so that simultaneous requests with one password share one scrypt run. */
   private readonly pending = new Map<string, Promise<boolean>>();
 
+  constructor(private readonly verify: (password: string, stored: string) => Promise<boolean> = verifyPassword) {}
+
+  /** Costs what a wrong password of an account costs, so that the time of a refusal does not tell which users exist. */
+  async checkWithoutAccount(password: string): Promise<false> {
+    await this.verify(password, NO_ACCOUNT);
+    return false;
+  }
+
   async check(accountId: number, password: string, stored: string): Promise<boolean> {
     const d = digest(password);
     const hit = this.verified.get(accountId);
@@ -57,7 +68,7 @@ export class VerifiedPasswordCache {
     const key = `${accountId}:${stored}:${d.toString('hex')}`;
     let check = this.pending.get(key);
     if (!check) {
-      check = verifyPassword(password, stored).then((ok) => {
+      check = this.verify(password, stored).then((ok) => {
         this.pending.delete(key);
         if (ok) this.verified.set(accountId, { stored, digest: d });
         return ok;

@@ -2,7 +2,9 @@
 // its user's password: they must neither lock the install out nor learn its run numbers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BackOffice } from './app';
-import { BAD_CREDENTIALS, REFUSED, REFUSED_OLD_RUN } from './token';
+import { Store } from './db';
+import { VerifiedPasswordCache, verifyPassword } from './passwords';
+import { BAD_CREDENTIALS, REFUSED, REFUSED_OLD_RUN, verifyToken } from './token';
 import { makeToken, newUuid, webAppPath, wsPath, type TokenParts } from './test-support';
 
 const CREW = 'crew@example.com';
@@ -97,5 +99,39 @@ describe('an environment without a password flag', () => {
       expect(res.body).toContain(`<p>${REFUSED}.</p>`);
     }
     expect(highest('demo-legacy', CREW, u)).toBeUndefined();
+  });
+});
+
+describe('a refusal of an unknown user', () => {
+  // Times differ from machine to machine; the work done does not: count the password hashes.
+  it('costs one password hash, as a wrong password of a known user does', async () => {
+    const store = new Store(':memory:');
+    const hashed: string[] = [];
+    const passwords = new VerifiedPasswordCache((password, stored) => (hashed.push(stored), verifyPassword(password, stored)));
+    const env = store.environment.get('demo')!;
+    const params = (stored: string) => stored.split('$').slice(0, 4).join('$');
+    const crew = store.account.get('demo', CREW)!;
+    try {
+      // [token user, password, the web service's arg1 (none: Central and Portal), hashes]
+      const cases: [string, string | undefined, string | undefined, number][] = [
+        [CREW, 'wrong', CREW, 1],
+        ['nobody@example.com', 'wrong', 'nobody@example.com', 1],
+        [CREW, 'wrong', undefined, 1],
+        ['nobody@example.com', 'wrong', undefined, 1],
+        [CREW, undefined, CREW, 0],
+        ['nobody@example.com', undefined, 'nobody@example.com', 0],
+      ];
+      for (const [user, password, arg1, hashes] of cases) {
+        for (let attempt = 0; attempt < 2; attempt++) {
+          hashed.length = 0;
+          const token = makeToken({ user, password, run: 1, uuid: newUuid() });
+          expect(await verifyToken(store, passwords, env, token, arg1)).toEqual({ ok: false, reason: BAD_CREDENTIALS });
+          expect(hashed).toHaveLength(hashes);
+          for (const stored of hashed) expect(params(stored)).toBe(params(crew.password_hash));
+        }
+      }
+    } finally {
+      store.close();
+    }
   });
 });

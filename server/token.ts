@@ -96,7 +96,11 @@ export async function verifyToken(
       break;
     }
   }
-  if (!account) return { ok: false, reason: BAD_CREDENTIALS };
+  if (!account) {
+    const tried = candidates[0].password;
+    if (usesPassword(env) && tried !== undefined) await passwords.checkWithoutAccount(tried);
+    return { ok: false, reason: BAD_CREDENTIALS };
+  }
 
   // The password comes before the run number: a refusal for an old run number would tell
   // someone without the password which numbers the install has used.
