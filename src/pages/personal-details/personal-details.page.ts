@@ -11,12 +11,6 @@ import { formatDayTitle } from '../personal/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
 import { SWIPE_LEFT, SWIPE_RIGHT, SwipeTrack, keyDirection } from './swipe';
 
-/** The part of the travel tab's <ion-nav> this screen switches. */
-interface TabNav extends HTMLElement {
-  swipeGesture?: boolean;
-  popToRoot(opts?: Record<string, unknown>): Promise<boolean>;
-}
-
 const copy = (d: Date | null) => (d ? new Date(d.getTime()) : null);
 
 /**
@@ -126,8 +120,8 @@ export class PersonalDetailsPage extends RecordPage {
     document.removeEventListener('pointercancel', this.onPointerCancel);
   }
 
-  private get tabNav(): TabNav | null {
-    return this.closest('ion-nav') as TabNav | null;
+  private get tabNav(): HTMLIonNavElement | null {
+    return this.closest('ion-nav');
   }
 
   /** Shown: a sideways swipe always means another day, and the arrow keys step too. */

@@ -2,7 +2,7 @@
 // the one place where the record requests' failures become alerts.
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
-import { Navigator, type NavElement } from '../../app/navigator';
+import { Navigator } from '../../app/navigator';
 import type { PageName } from '../../app/pages';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { VarnoPage } from '../varno-page';
@@ -21,12 +21,6 @@ export const PERSONAL_TABS: readonly PersonalTab[] = [
 ];
 
 export const FAIL_TITLE = 'Fail';
-
-/** The part of <ion-nav> the area drives besides opening pages. */
-interface TabNav extends NavElement {
-  getLength(): Promise<number>;
-  popToRoot(opts?: Record<string, unknown>): Promise<boolean>;
-}
 
 export class PersonalPage extends VarnoPage {
   static override properties: PropertyDeclarations = { openedTabs: { state: true } };
@@ -68,8 +62,8 @@ export class PersonalPage extends VarnoPage {
     void this.openTab(PERSONAL_TABS[0].tab);
   }
 
-  private navOf(tab: string): TabNav | null {
-    return this.querySelector<HTMLElement>(`ion-tab[tab="${tab}"] ion-nav`) as unknown as TabNav | null;
+  private navOf(tab: string): HTMLIonNavElement | null {
+    return this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
   }
 
   /** A tab's screen is made the first time the tab is selected and kept while the area is open. */
