@@ -69,3 +69,35 @@ for (const portalUrl of ['javascript:alert(document.domain)', 'data:text/html,<b
     expect(dialogs).toEqual([]);
   });
 }
+
+test('Central, Portal and Help run sandboxed: their pages work, and none of them can navigate the app away', async ({ page }) => {
+  await openApp(page);
+  const app = page.url();
+  /** The screen's frame: sandboxed as it should be, its script runs, and it cannot take over the app's window. */
+  async function checkFrame(tag: string, path: string, text: string) {
+    const screen = topPage(page, tag);
+    await expect(screen.frameLocator('iframe').getByText(text).first()).toBeVisible();
+    await noOverlay(page);
+    const sandbox = (await screen.locator('iframe').getAttribute('sandbox')) ?? '';
+    expect(sandbox.split(/\s+/).sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));
+    const outcome = await frame!.evaluate(() => {
+      try {
+        window.top!.location.href = '/appcfg/demo.xml';
+        return 'navigated';
+      } catch {
+        return 'refused';
+      }
+    });
+    expect(outcome).toBe('refused');
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(app);
+    await expect(screen).toBeVisible();
+  }
+  await signIn(page, DEMO.manager);
+  await checkFrame('page-central', '/central/', 'Signed on as Sam Okafor');
+  await (await openMenu(page, 'page-central')).getByText('VARNO Portal').click();
+  await checkFrame('page-portal', '/portal/', 'Signed on as Sam Okafor');
+  await (await openMenu(page, 'page-portal')).getByText('Help').click();
+  await checkFrame('page-help', '/appcfg/', 'VARNO help');
+});

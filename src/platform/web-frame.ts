@@ -13,6 +13,8 @@ export function isFrameAddress(url: string | null | undefined): boolean {
   }
 }
 
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads';
+
 export class WebFrame {
   readonly element: HTMLIFrameElement;
   private started = false;
@@ -24,6 +26,9 @@ export class WebFrame {
     f.title = title;
     f.referrerPolicy = 'no-referrer';
     f.setAttribute('allow', '');
+    // What Central, Portal and Help need (their scripts, sessions, forms, links opened in a new
+    // window, downloads), and no navigation of the app's own window. Set before the first load.
+    f.setAttribute('sandbox', FRAME_SANDBOX);
     // The frame's initial blank document is not a load that anybody asked for.
     f.addEventListener('load', () => {
       if (!this.started) return;
