@@ -17,6 +17,8 @@ initialize({
   backButtonText: '',
   // No swipe-back on the main stack (ion-nav swipe-gesture="false" too).
   swipeBackEnabled: false,
+  // The device's back button has one rule of our own (src/app/back-button.ts), not Ionic's as well.
+  hardwareBackButton: false,
 });
 defineApp();
 defineNav();

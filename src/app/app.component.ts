@@ -5,6 +5,7 @@ import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
 import { menuEntriesFor, type MenuEntry } from './menu-entries';
 import { Navigator, type NavElement } from './navigator';
+import { listenForBack, pageBackSurface } from './back-button';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
 import type { PageName } from './pages';
 
@@ -58,6 +59,19 @@ export class MyApp extends LitElement implements Shell {
     const el = this.querySelector('ion-nav') as unknown as NavElement;
     this.nav = new Navigator(el, this.app, undefined, (e) => this.app.navigationFailed(e));
     this.app.nav = this.nav;
+    listenForBack(
+      this.app.hardwareBack,
+      pageBackSurface(
+        document,
+        () => this.querySelector('ion-nav#main'),
+        () => this.nav.pop(),
+        {
+          isOpen: async () => (await this.menuParts?.menuController.isOpen('main-menu')) ?? false,
+          close: () => this.closeMenu(),
+        },
+      ),
+      (e) => this.app.platform.console.log('Error occured. Back failed:', e),
+    );
     void this.nav
       .setRoot(this.rootPage)
       .then(() => this.app.device.ready())

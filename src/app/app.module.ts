@@ -26,6 +26,7 @@ import { IonicDeviceInfo, type DeviceInfo } from '../platform/device';
 import { CapacitorOrientationLock, type OrientationLock } from '../platform/orientation';
 import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
+import { CapacitorHardwareBack, type HardwareBack } from '../platform/hardware-back';
 import { settings as defaultSettings } from '../settings';
 import type { Navigator } from './navigator';
 import { PageLoadError } from './pages';
@@ -45,6 +46,7 @@ export interface AppPlatform extends CorePlatform {
   orientation?: OrientationLock;
   systemUi?: SystemUi;
   appState?: AppState;
+  hardwareBack?: HardwareBack;
   datePicker?: DatePicker;
 }
 
@@ -121,6 +123,11 @@ export class AppModule extends CoreServices {
   /** Pause and resume events. */
   get appState(): AppState {
     return this.once('appState', () => this.platform.appState ?? new CapacitorAppState(this.platform.console));
+  }
+
+  /** The device's back button, and leaving the app. */
+  get hardwareBack(): HardwareBack {
+    return this.once('hardwareBack', () => this.platform.hardwareBack ?? new CapacitorHardwareBack(this.platform.console));
   }
 
   /** What the record services are built from. */

@@ -123,3 +123,21 @@ export class CountingSignOn {
     return { encrypted: `tok${this.issued}`, raw: '', uriEncoded: `tok${this.issued}` };
   }
 }
+
+/** The back button as a test presses it; counts the times the app was left. */
+export class FakeHardwareBack {
+  private readonly handlers: Array<() => void> = [];
+  exits = 0;
+
+  onPress(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  exitApp(): void {
+    this.exits++;
+  }
+
+  press(): void {
+    for (const h of this.handlers) h();
+  }
+}
