@@ -4,36 +4,23 @@
 // Choice: the frame loads only http: and https: addresses. A configured base address of any other
 // scheme (a javascript: address would run inside the app), or none, shows a short explanation
 // instead; no overlay opens and no token is built.
-import { html, nothing } from 'lit';
-import { WebFrame, isFrameAddress } from '../../platform/web-frame';
-import { VarnoPage, menuButton } from '../varno-page';
+import { html } from 'lit';
+import { isFrameAddress } from '../../platform/web-frame';
+import { menuButton } from '../varno-page';
 import { webAppAddress } from './addresses';
+import { FramePage } from './frame-page';
 
-export abstract class WebAppPage extends VarnoPage {
-  static override properties = { problem: { state: true } };
-
-  abstract readonly pageTitle: string;
+export abstract class WebAppPage extends FramePage {
   /** The configured base address (centralUrl or portalUrl of the user's configuration). */
   protected abstract baseAddress(): string | null;
 
-  protected problem: string | null = null;
-  protected frame: WebFrame | null = null;
   private locked = false;
-  private started = false;
 
   private readonly onWillLeave = () => void this.app.orientation.unlock();
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillLeave', this.onWillLeave);
-    if (!this.frame) {
-      this.frame = new WebFrame(document, this.pageTitle);
-      this.frame.onLoad(() => this.hideLoading());
-    }
-    if (!this.started) {
-      this.started = true;
-      void this.app.device.ready().then(() => this.load());
-    }
   }
 
   override disconnectedCallback(): void {
@@ -47,7 +34,7 @@ export abstract class WebAppPage extends VarnoPage {
       this.locked = true;
       void this.app.orientation.lockLandscape();
     }
-    this.querySelector('.varno-frame-host')?.appendChild(this.frame!.element);
+    super.firstUpdated();
   }
 
   /** The full address for the frame, or null when the base address cannot be used. */
@@ -100,9 +87,6 @@ export abstract class WebAppPage extends VarnoPage {
           ${menuButton(this.app)}
         </ion-toolbar>
       </ion-header>
-      <ion-content scroll-y="false">
-        ${this.problem ? html`<p class="varno-frame-note" role="status">${this.problem}</p>` : nothing}
-        <div class="varno-frame-host" ?hidden=${!!this.problem}></div>
-      </ion-content>`;
+      ${this.frameContent()}`;
   }
 }
