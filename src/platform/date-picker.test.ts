@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { WebDatePicker, readDayValue } from './date-picker';
+import { ZONES, inZone } from '../testing/zones';
 
 const opts = { mode: 'date' as const, date: new Date(2024, 1, 9, 15, 30), androidTheme: 6, popoverOptions: { y: 0 } };
 const field = () => document.querySelector<HTMLInputElement>('input.varno-date-picker');
@@ -50,3 +51,25 @@ test.each([
 ])('day value %j', (text, day) => {
   expect(readDayValue(text)).toEqual(day);
 });
+
+test.each(ZONES)('%s: the field shows the local day and gives back that day', (zone) =>
+  inZone(zone, async () => {
+    for (const [at, value] of [
+      [new Date(2026, 11, 31, 0, 5), '2026-12-31'],
+      [new Date(2026, 11, 31, 23, 55), '2026-12-31'],
+      [new Date(2018, 10, 4, 12, 0), '2018-11-04'],
+    ] as const) {
+      const picked = new WebDatePicker().show({ ...opts, date: at });
+      const input = field()!;
+      expect(input.value, `${zone} ${value}`).toBe(value);
+      input.dispatchEvent(new Event('change'));
+      const day = await picked;
+      expect([day?.getFullYear(), day?.getMonth(), day?.getDate()], `${zone} ${value}`).toEqual([
+        at.getFullYear(),
+        at.getMonth(),
+        at.getDate(),
+      ]);
+      expect(readDayValue(value), `${zone} ${value}`).toEqual(day);
+    }
+  }),
+);

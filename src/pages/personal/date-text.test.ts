@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { formatDayTitle, parseDateText, sameDay } from './date-text';
+import { dateArgument } from '../../providers/web-service/request';
+import { ZONES, inZone } from '../../testing/zones';
 
 describe('date texts', () => {
   test.each([
@@ -60,4 +62,38 @@ test('same day: equal values, and none equals none only', () => {
   expect(sameDay(new Date(2024, 1, 9), new Date(2024, 1, 10))).toBe(false);
   expect(sameDay(null, null)).toBe(true);
   expect(sameDay(null, new Date(2024, 1, 9))).toBe(false);
+});
+
+describe('date texts in every zone', () => {
+  // A group's day is a calendar day wherever the phone is: its title and its date argument name the
+  // same day in every zone, also on the days summer time begins and ends (São Paulo had no
+  // midnight on 4 November 2018; London skipped 01:00 to 02:00 on 31 March 2024).
+  test.each(ZONES)('%s: text, day title and date argument name one day', (zone) =>
+    inZone(zone, () => {
+      for (const [text, title, arg] of [
+        ['Friday 09 February 2024', '09 Feb 2024', '20240209'],
+        ['31 December 2026', '31 Dec 2026', '20261231'],
+        ['Jan 1, 2027', '01 Jan 2027', '20270101'],
+        ['29 Feb 2028', '29 Feb 2028', '20280229'],
+        ['Sunday 04 November 2018', '04 Nov 2018', '20181104'],
+        ['17 Feb 2019', '17 Feb 2019', '20190217'],
+        ['31 Mar 2024', '31 Mar 2024', '20240331'],
+        ['27 Oct 2024', '27 Oct 2024', '20241027'],
+      ]) {
+        const day = parseDateText(text);
+        expect(day, `${zone} ${text}`).not.toBeNull();
+        expect(formatDayTitle(day), `${zone} ${text}`).toBe(title);
+        expect(dateArgument(day!), `${zone} ${text}`).toBe(arg);
+        expect(sameDay(day, parseDateText(title)), `${zone} ${text}`).toBe(true);
+      }
+    }),
+  );
+
+  test.each(ZONES)('%s: a title is the local day of a moment, at either end of that day', (zone) =>
+    inZone(zone, () => {
+      expect(formatDayTitle(new Date(2026, 11, 31, 0, 5))).toBe('31 Dec 2026');
+      expect(formatDayTitle(new Date(2026, 11, 31, 23, 55))).toBe('31 Dec 2026');
+      expect(formatDayTitle(new Date(2028, 1, 29, 0, 5))).toBe('29 Feb 2028');
+    }),
+  );
 });
