@@ -181,3 +181,23 @@ test('"app:logindetails" fills environment and user, keeps the password', async 
   await expect(field.user(page)).toHaveValue('new@example.com');
   await expect(field.password(page)).toHaveValue('secret');
 });
+
+test('a configuration naming a web service on plain http elsewhere: the reason, and nothing sent to it', async ({ page }) => {
+  const elsewhere = 'http://ws.elsewhere.test:8080/ws/demo/';
+  await page.route('**/appcfg/demo.xml*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.text()).replace(/<webservice_url>[^<]*<\/webservice_url>/, `<webservice_url>${elsewhere}</webservice_url>`);
+    await route.fulfill({ response: res, body });
+  });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('http://ws.elsewhere.test')) sent.push(r.url());
+  });
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expectAlert(page, 'Failed to login', "This environment's web service is not a secure (https) address");
+  await closeAlert(page, 'OK');
+  await noOverlay(page);
+  await expect(topPage(page, 'page-login')).toBeVisible();
+  expect(sent).toEqual([]);
+});

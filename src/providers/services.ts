@@ -11,6 +11,7 @@ import { CorvaleConfigGetter } from './corvale_config/corvale_config';
 import { InstallConfigProvider } from './install-config/install-config';
 import { SignOnProvider } from './sign-on/sign-on';
 import { AuthServiceProvider } from './auth-service/auth-service';
+import { requestOrigins } from './web-service/secure-address';
 
 export interface CorePlatform {
   http: HttpClient;
@@ -68,6 +69,7 @@ export class CoreServices {
           log: this.platform.console,
           alerts: this.platform.alerts,
           random: this.random,
+          requestOrigins: requestOrigins(this.settings, (globalThis as { location?: { origin?: string } }).location?.origin),
         }),
     );
   }

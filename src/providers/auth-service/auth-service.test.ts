@@ -5,6 +5,8 @@ import { buildSettings } from '../../settings';
 import { installConfigStorageID } from '../install-config/install-config';
 import { MSG_CHECK_CONFIG, MSG_INSERT_CREDENTIALS } from './auth-service';
 import { readAccessReply } from './access-reply';
+import { MSG_WEB_SERVICE_NOT_SECURE } from '../web-service/secure-address';
+import { RegistrationDetails } from './registration';
 import type { Credentials } from '../../model/types';
 import type { HttpReply } from '../../platform/http';
 import { FakeHttpClient, MemorySecureStorage, RecordingConsole, flush, reply } from '../../testing/fakes';
@@ -138,6 +140,28 @@ describe('sign-in', () => {
     expect(w.s.installConfig.installConfig.seed).toBe(2);
     expect(w.auth.currentUser?.credentials.username).toBe('crew@example.com');
     expect(w.auth.currentUser?.allowedPersonal).toBe(true);
+  });
+
+  test('a web service on plain http elsewhere: refused before any request to it or any run number, current user kept', async () => {
+    const insecure = reply.ok(configDoc().replace('https://ws.example/demo/', 'http://ws.example/demo/'));
+    const w = world(reply.json({ status: 'ok' }), (url) => (url.includes('/plain.xml') ? insecure : reply.ok(configDoc())));
+    await w.auth.login({ ...creds });
+    const before = w.auth.currentUser;
+    const seed = w.s.installConfig.installConfig.seed;
+    const sent = w.http.urls.length;
+    expect(await outcome(w.auth.login({ ...creds, clientId: 'plain' }))).toBe(MSG_WEB_SERVICE_NOT_SECURE);
+    expect(w.http.urls.slice(sent).map((u) => new URL(u).pathname)).toEqual(['/appcfg/plain.xml']);
+    expect(w.s.installConfig.installConfig.seed).toBe(seed);
+    expect(w.auth.currentUser).toBe(before);
+    const registering = Object.assign(new RegistrationDetails(), {
+      clientId: 'plain',
+      email: 'a@b.c',
+      password: 'S3cret',
+      passwordConfirm: 'S3cret',
+    });
+    expect(await outcome(w.auth.register(registering))).toBe(MSG_WEB_SERVICE_NOT_SECURE);
+    expect(w.http.urls.filter((u) => u.startsWith('http://ws.example'))).toEqual([]);
+    expect(w.s.installConfig.installConfig.seed).toBe(seed);
   });
 
   test('an early sign-in waits for the stored identity instead of starting a new one', async () => {

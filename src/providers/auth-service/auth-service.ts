@@ -8,6 +8,7 @@ import type { CorvaleConfigGetter } from '../corvale_config/corvale_config';
 import type { SignOnProvider } from '../sign-on/sign-on';
 import { makeUuid, type InstallConfigProvider } from '../install-config/install-config';
 import { buildRequestUrl } from '../web-service/request';
+import { MSG_WEB_SERVICE_NOT_SECURE, isSecureWebService } from '../web-service/secure-address';
 import { readAccessReply, MSG_UNABLE_TO_LOGIN } from './access-reply';
 import type { PromptValues, RegistrationDetails } from './registration';
 
@@ -34,6 +35,8 @@ export interface AuthCollaborators {
   log: DiagnosticConsole;
   alerts?: AlertService;
   random?: Random;
+  /** The origins besides https: ones that the web service may be at; any address when not given. */
+  requestOrigins?: readonly string[];
 }
 
 /** Knows who is signed in: signs in, keeps the last credentials, logs out. */
@@ -50,6 +53,7 @@ export class AuthServiceProvider {
   protected readonly log: DiagnosticConsole;
   protected readonly alerts: AlertService | undefined;
   protected readonly random: Random;
+  protected readonly requestOrigins: readonly string[] | undefined;
   private signInPrepared = false;
 
   constructor(c: AuthCollaborators) {
@@ -61,6 +65,7 @@ export class AuthServiceProvider {
     this.log = c.log;
     this.alerts = c.alerts;
     this.random = c.random ?? mathRandom;
+    this.requestOrigins = c.requestOrigins;
     this.currentLoginId = this.createUuid();
   }
 
@@ -97,6 +102,11 @@ export class AuthServiceProvider {
       this.configGetter.getConfig(clientId, (config) => {
         if (!config) {
           fail(MSG_CHECK_CONFIG);
+          return;
+        }
+        // Before the token: it would carry the password to an address the app may not send to.
+        if (!this.canReach(config.webserviceUrl)) {
+          fail(MSG_WEB_SERVICE_NOT_SECURE);
           return;
         }
         const user = new User({ clientId, username, password }, config);
@@ -137,6 +147,11 @@ export class AuthServiceProvider {
     });
   }
 
+  /** Whether requests may go to the web service at `url` (see secure-address.ts). */
+  private canReach(url: string): boolean {
+    return this.requestOrigins === undefined || isSecureWebService(url, this.requestOrigins);
+  }
+
   getConfig(clientId: string): Promise<CorvaleConfig> {
     return new Promise((resolve, reject) => {
       let settled = false;
@@ -153,6 +168,7 @@ export class AuthServiceProvider {
   async register(details: RegistrationDetails): Promise<true> {
     await this.installConfig.whenLoaded();
     const config = await this.getConfig(details.clientId);
+    if (!this.canReach(config.webserviceUrl)) throw MSG_WEB_SERVICE_NOT_SECURE;
     const registered = await this.sendReqisterRequest(details, config.webserviceUrl, config.webServiceEnvId);
     const r = await registration();
     r.requireOkStatus(registered);
