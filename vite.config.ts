@@ -36,6 +36,26 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// The first screen's stylesheet (Ionic's core and the theme, about 3 KiB compressed) goes into the
+// page itself: a linked one would hold up the first paint for a round trip of its own.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'varno-inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+      page.source = page.source.replace(/<link rel="stylesheet"[^>]*?href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const css = bundle[file];
+        if (!css || css.type !== 'asset') return tag;
+        delete bundle[file];
+        return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+      });
+    },
+  };
+}
+
 // The personal area and its first tab (the travel summary) open together after a sign-in, with
 // the side menu. What they need beyond the login screen and its background loads goes into two
 // chunks: "personal" (theirs alone; screens opened only inside the area may share it) and
@@ -124,7 +144,7 @@ function appShell(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,webp,svg,ico,webmanifest}'],
-      globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
+      globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'images/screenshots/**', 'images/icon-512.png', 'images/maskable-*.png'],
       // Only the app's page itself: other navigations (the frames of Central, Portal and help) go to the network.
       navigateFallback: null,
       directoryIndex: 'index.html',
@@ -140,7 +160,7 @@ function appShell(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyMeta(), screenChunking(), appShell(), precompressPlugin()],
+  plugins: [contentPolicyMeta(), screenChunking(), inlineEntryStyles(), appShell(), precompressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

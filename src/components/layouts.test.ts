@@ -223,6 +223,7 @@ describe('varno-day-layout', () => {
     expect(icon.style.width).toBe('');
     expect(sides(icon, 'padding')).toEqual(['7px', '', '', '']); // flight's own padding-top
     expect(icon.querySelector('img')?.style.width).toBe('50px');
+    expect([icon.querySelector('img')?.getAttribute('width'), icon.querySelector('img')?.getAttribute('height')]).toEqual(['50', '50']);
     expect(sides(all(lines[1], '.vr-icon-cell')[0], 'padding')).toEqual(['5px', '5px', '0px', '25px']);
     expect(sides(all(lines[1], '.vr-content-cell')[0], 'padding')).toEqual(['5px', '5px', '0px', '0px']);
     expect(content.className).toContain('vr-content-cell');
@@ -269,6 +270,7 @@ describe('varno-profile-layout', () => {
     expect(icon.querySelector('.vr-icon')?.getAttribute('data-icon')).toBe('person-circle');
     expect(icon.querySelector('img')?.getAttribute('src')).toBe('https://h/p.png?x=1?a=L-2');
     expect(icon.querySelector('img')?.style.width).toBe('');
+    expect(icon.querySelector('img')?.hasAttribute('height')).toBe(false);
     const cell = one(block, '.vr-data-cell');
     expect(sides(cell, 'padding')).toEqual(['5px', '5px', '12px', '0px']);
     expect(sides(cell, 'margin')).toEqual(['0px', '0px', '0px', '0px']);

@@ -77,7 +77,18 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   const imageStyle: Style = rule.imageWidth === null ? {} : { width: `${rule.imageWidth}px` };
   return html`<div class=${cls} style=${styleAttr(style)}>
     ${icon === null ? nothing : html`<svg class="vr-icon" data-icon=${icon} aria-hidden="true" focusable="false"><use href=${`#${ICON_SYMBOL_PREFIX}${icon}`}></use></svg>`}
-    ${image === null ? nothing : html`<img src=${image} alt="" style=${styleAttr(imageStyle)} />`}
+    ${
+      image === null
+        ? nothing
+        : // A known width reserves its square before the image arrives (its own shape once loaded).
+          html`<img
+          src=${image}
+          alt=""
+          width=${rule.imageWidth ?? nothing}
+          height=${rule.imageWidth ?? nothing}
+          style=${styleAttr(imageStyle)}
+        />`
+    }
   </div>`;
 }
 

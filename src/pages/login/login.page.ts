@@ -21,6 +21,12 @@ const LOGIN_FIELDS: ReadonlyArray<{ name: Field; type: 'url' | 'password'; autoc
   { name: 'password', type: 'password', autocomplete: 'current-password', label: 'Password' },
 ];
 
+/** The same sources as the page's preload (index.html), so the image asked for there is the one used. */
+const LOGIN_IMAGE = {
+  srcset: 'images/login-220.webp 220w, images/login-440.webp 440w, images/login-512.webp 512w',
+  sizes: '(min-width: 528px) 220px, 41.667vw',
+};
+
 export class LoginPage extends VarnoPage {
   static override properties = { registerCredentials: { state: true } };
 
@@ -165,7 +171,10 @@ export class LoginPage extends VarnoPage {
     // hidden one in the form. Enter in a field submits through onKey.
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <img class="login-icon" src="images/icon.png" alt="VARNO" width="512" height="512" />
+        <picture>
+          <source type="image/webp" srcset=${LOGIN_IMAGE.srcset} sizes=${LOGIN_IMAGE.sizes} />
+          <img class="login-icon" src="images/icon.png" alt="VARNO" width="220" height="220" fetchpriority="high" />
+        </picture>
         <form class="login-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
           <div class="login-fields">
             ${LOGIN_FIELDS.map(

@@ -1,0 +1,102 @@
+// The first HTML and what a browser needs to install the app: the login image asked for with the
+// page, no stylesheet to wait for, a favicon of its own, and a manifest whose icons fill their
+// squares where they are masked and whose colour is the toolbars'.
+import { test, expect } from './fixtures';
+import { DEMO, noOverlay, openApp, signIn } from './app';
+
+interface Manifest {
+  id?: string;
+  theme_color?: string;
+  icons: Array<{ src: string; sizes: string; purpose?: string }>;
+  screenshots?: Array<{ src: string; sizes: string; form_factor?: string }>;
+}
+
+test('the first HTML asks for the login image and holds no stylesheet to wait for', async ({ page, request }) => {
+  const htmlText = await (await request.get('/')).text();
+  expect(htmlText).not.toMatch(/<link[^>]+rel="stylesheet"/);
+  const preload = /<link[^>]*rel="preload"[^>]*as="image"[^>]*>/.exec(htmlText.replace(/\s+/g, ' '))?.[0] ?? '';
+  expect(preload).toContain('fetchpriority="high"');
+  const icon = /<link rel="icon"[^>]*href="([^"]+)"/.exec(htmlText)?.[1];
+  expect(icon).toMatch(/favicon/);
+  const favicon = await request.get(`/${icon}`);
+  expect(favicon.headers()['content-type']).toBe('image/png');
+  expect((await favicon.body()).length).toBeLessThan(4096);
+
+  const images: string[] = [];
+  page.on('request', (r) => void (r.resourceType() === 'image' && images.push(new URL(r.url()).pathname)));
+  await openApp(page);
+  const img = page.locator('page-login img.login-icon');
+  await expect(img).toHaveJSProperty('complete', true);
+  const shown = await img.evaluate((el: HTMLImageElement) => ({
+    src: new URL(el.currentSrc).pathname,
+    natural: el.naturalWidth,
+    css: el.getBoundingClientRect().width,
+    attrs: [el.getAttribute('width'), el.getAttribute('height'), el.getAttribute('fetchpriority')],
+  }));
+  expect(shown.attrs).toEqual(['220', '220', 'high']);
+  expect(shown.src).toMatch(/\.webp$/);
+  // Sharp on this screen: the size chosen covers the device's pixels (512 px at most).
+  const needed = shown.css * (await page.evaluate(() => devicePixelRatio));
+  const chosen = Number(/login-(\d+)\.webp$/.exec(shown.src)?.[1]);
+  expect(chosen).toBeGreaterThanOrEqual(Math.min(512, Math.floor(needed)));
+  expect(shown.natural).toBeGreaterThan(0);
+  // The image the page preloaded is the one shown: asked for once.
+  expect(images.filter((p) => p.includes('/images/login-'))).toEqual([shown.src]);
+});
+
+test('the manifest: an id, maskable icons that fill their square, screenshots, the toolbars colour', async ({ page, request }) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as Manifest;
+  expect(manifest.id).toBeTruthy();
+  const maskable = manifest.icons.filter((i) => i.purpose?.split(' ').includes('maskable'));
+  expect(maskable.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  const htmlText = await (await request.get('/')).text();
+  const touch = /<link rel="apple-touch-icon"[^>]*href="([^"]+)"/.exec(htmlText)?.[1];
+  await openApp(page);
+  // Masked by the platform: every corner pixel opaque, at the size the manifest gives.
+  for (const src of [...maskable.map((i) => i.src), touch!]) {
+    const seen = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const w = c.width - 1;
+      const corners = [
+        [0, 0],
+        [w, 0],
+        [0, w],
+        [w, w],
+      ].map(([x, y]) => g.getImageData(x, y, 1, 1).data[3]);
+      return { size: `${img.naturalWidth}x${img.naturalHeight}`, corners };
+    }, src);
+    expect(seen.corners, src).toEqual([255, 255, 255, 255]);
+    const declared = manifest.icons.find((i) => i.src === src)?.sizes;
+    if (declared) expect(seen.size, src).toBe(declared);
+  }
+  expect(manifest.screenshots?.map((s) => s.form_factor).sort()).toEqual(['narrow', 'wide']);
+  for (const s of manifest.screenshots ?? []) {
+    const size = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, s.src);
+    expect(size, s.src).toBe(s.sizes);
+  }
+  // The colour of the bar the system draws around the app is that of the app's coloured bars (the records' screens).
+  await signIn(page, DEMO.crew);
+  const toolbar = page.locator('page-personal-summary ion-toolbar[color="primary"]').first();
+  await expect(toolbar).toBeVisible();
+  await noOverlay(page);
+  const colour = await toolbar.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+  const hex = (c: string) =>
+    `#${(c.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, '0'))
+      .join('')}`;
+  expect(manifest.theme_color).toBe(hex(colour));
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+});
