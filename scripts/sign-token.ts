@@ -1,8 +1,8 @@
-// A developer's tool, not part of the back office: prints a web-service address signed with a
-// token from the client's own SignOnProvider, to try the back office with curl.
+// A developer's tool: prints a web-service address signed with a token from the client's own
+// SignOnProvider, to try the back office with curl.
 //
-//   npx tsx server/sign-token.ts <environment> <user> <password> [request id] [base address]
-//   curl "$(npx tsx server/sign-token.ts demo crew@example.com Welcome1)"
+//   npx tsx scripts/sign-token.ts <environment> <user> <password> [request id] [base address]
+//   curl "$(npx tsx scripts/sign-token.ts demo crew@example.com Welcome1)"
 //
 // The request id defaults to "user_trans_summary" (first page from today), the base address to
 // $BASE_URL or http://localhost:8100. The environment's configuration document is read from the
@@ -15,7 +15,7 @@ import { MemorySecureStorage, RecordingConsole } from '../src/testing/fakes';
 
 const [env, user, password, requestId = 'user_trans_summary', baseArg] = process.argv.slice(2);
 if (!env || !user || password === undefined) {
-  console.error('usage: npx tsx server/sign-token.ts <environment> <user> <password> [request id] [base address]');
+  console.error('usage: npx tsx scripts/sign-token.ts <environment> <user> <password> [request id] [base address]');
   process.exit(2);
 }
 const base = (baseArg || process.env.BASE_URL || 'http://localhost:8100').replace(/\/+$/, '');
