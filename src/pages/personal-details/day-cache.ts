@@ -2,7 +2,7 @@
 // them needs no request.
 
 import type { EventGroup } from '../../model/records';
-import { parseDateText, sameDay } from '../personal/date-text';
+import { parseDateText, sameDay } from '../shared/date-text';
 
 export interface DayEntry {
   date: Date | null;

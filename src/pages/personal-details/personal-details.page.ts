@@ -7,7 +7,7 @@ import type { EventGroup } from '../../model/records';
 import { RecordPage } from '../shared/record-page';
 import { isVisibleScreen } from '../shared/visible-screen';
 import { menuButton } from '../varno-page';
-import { formatDayTitle } from '../personal/date-text';
+import { formatDayTitle } from '../shared/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
 import { SWIPE_LEFT, SWIPE_RIGHT, SwipeTrack, keyDirection } from './swipe';
 

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { anyJson, FUZZ_RUNS } from '../../testing/fuzz';
 import type { EventGroup } from '../../model/records';
 import { determineFetchArguments, lastSubRecord, mergePage, readRecNo } from './paging';
-import { parseDateText } from '../personal/date-text';
+import { parseDateText } from '../shared/date-text';
 import { CorvaleConfig, User } from '../../model/types';
 import { SummaryServiceProvider } from '../../providers/summary-service/summary-service';
 import { CountingSignOn, FakeClock, FakeHttpClient, RecordingEventBus, reply } from '../../testing/fakes';

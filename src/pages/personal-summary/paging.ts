@@ -3,7 +3,7 @@
 
 import type { FetchAgruments } from '../../model/types';
 import { holdsValue, type EventGroup } from '../../model/records';
-import { parseDateText, sameDay } from '../personal/date-text';
+import { parseDateText, sameDay } from '../shared/date-text';
 import { firstPageArguments } from '../../providers/summary-service/first-page';
 
 const groupDate = (g: unknown): Date | null =>
