@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { EventGroup } from '../../model/records';
+import { firstPageArguments } from '../../providers/summary-service/first-page';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage, readRecNo } from './paging';
 
 const start = new Date(2024, 1, 9, 10, 30);
@@ -14,6 +15,8 @@ describe('next request arguments', () => {
     const a = determineFetchArguments([], start);
     expect(a).toMatchObject({ dateFrom: start, dateSubRecordFrom: 0, dateTo: new Date(2100, 0, 1), recordFrom: 0, recordTo: 15 });
     expect(a.dateFrom).not.toBe(start);
+    // The same window as the login's first page, so the screen joins that request.
+    expect(a).toEqual(firstPageArguments(start));
   });
 
   test.each<[string, EventGroup[], Date | null, number]>([

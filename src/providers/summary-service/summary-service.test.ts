@@ -4,7 +4,7 @@ import type { HttpReply } from '../../platform/http';
 import { CountingSignOn, FakeClock, FakeHttpClient, RecordingEventBus, flush, reply } from '../../testing/fakes';
 import { MSG_FAILED, MSG_UNABLE, SHOW_ERROR } from '../web-service/request';
 import { SummaryServiceProvider } from './summary-service';
-import { determineFetchArguments } from '../../pages/personal-summary/paging';
+import { firstPageArguments } from './first-page';
 
 const config = Object.assign(new CorvaleConfig(), { webserviceUrl: 'https://ws.example/demo/', webServiceEnvId: 'demo', usePassword: 'Y' });
 const newUser = () => new User({ clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' }, config);
@@ -58,7 +58,7 @@ describe('the first page asked for ahead of its screen', () => {
     const w = world();
     const today = new Date(2024, 1, 9, 15, 0);
     w.service.prefetchFirstPage(today);
-    w.service.retreiveSummary(determineFetchArguments([], today), w.record);
+    w.service.retreiveSummary(firstPageArguments(today), w.record);
     await w.release();
     expect(w.http.urls).toHaveLength(1);
     expect(args(w.http.urls[0])).toEqual(['crew@example.com', '20240209', '0', '21000101', '0', '15']);
