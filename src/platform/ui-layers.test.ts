@@ -67,18 +67,72 @@ describe('waiting overlay', () => {
     expect(made[0].dismissed).toBe(1);
   });
 
-  it('closed before it appeared: never stays open', async () => {
-    const made: FakeOverlay[] = [];
+  // Ionic's overlay: made hidden in the document, shown once present() has settled; a dismiss
+  // before that is refused, as Ionic refuses one while the overlay is still appearing.
+  class IonicLikeOverlay extends FakeOverlay {
+    shown = false;
+    inDocument = true;
+    private appear: (() => void) | null = null;
+    override remove() {
+      super.remove();
+      this.inDocument = false;
+    }
+    override present() {
+      this.presented++;
+      return new Promise<void>((resolve) => {
+        this.appear = () => {
+          this.shown = true;
+          resolve();
+        };
+      });
+    }
+    finishAppearing() {
+      this.appear?.();
+    }
+    override async dismiss() {
+      this.dismissed++;
+      if (!this.shown) return false;
+      this.shown = false;
+      this.inDocument = false;
+      return true;
+    }
+  }
+
+  function slowOverlay() {
+    const made: IonicLikeOverlay[] = [];
+    let finishMaking: () => void = () => {};
+    const making = new Promise<void>((resolve) => (finishMaking = resolve));
     const overlay = new ManagedLoadingOverlay(async () => {
-      const o = new FakeOverlay();
+      await making;
+      const o = new IonicLikeOverlay();
       made.push(o);
       return o;
     });
-    overlay.show().close();
+    return { overlay, made, finishMaking };
+  }
+
+  it('closed before it was made: never shown, and the hidden overlay leaves the document', async () => {
+    const { overlay, made, finishMaking } = slowOverlay();
+    const h = overlay.show();
+    h.close();
+    finishMaking();
     await flush();
-    expect(made.length === 0 || made[0].presented === 0 || made[0].dismissed > 0).toBe(true);
-    // A made overlay is not left behind in the document.
-    expect(made.every((o) => o.presented > 0 || o.removed === 1)).toBe(true);
+    expect(h.closed).toBe(true);
+    expect(made.map((o) => ({ presented: o.presented, shown: o.shown, inDocument: o.inDocument }))).toEqual([
+      { presented: 0, shown: false, inDocument: false },
+    ]);
+  });
+
+  it('closed while it was appearing: closed again once it has appeared', async () => {
+    const { overlay, made, finishMaking } = slowOverlay();
+    const h = overlay.show();
+    finishMaking();
+    await flush();
+    expect(made[0].presented).toBe(1);
+    h.close();
+    made[0].finishAppearing();
+    await flush();
+    expect({ shown: made[0].shown, inDocument: made[0].inDocument }).toEqual({ shown: false, inDocument: false });
   });
 
   it('closes when its page is left', async () => {
@@ -142,7 +196,7 @@ describe('system layers in a browser (no native shell)', () => {
   it('status bar and splash screen are quiet no-ops', async () => {
     const log = new RecordingConsole();
     const ui = new CapacitorSystemUi(log, web);
-    await expect(Promise.all([ui.styleStatusBarDefault(), ui.hideSplash()])).resolves.toBeDefined();
+    await expect(Promise.all([ui.styleStatusBarDefault(), ui.hideSplash()])).resolves.toEqual([undefined, undefined]);
     expect(log.lines).toEqual([]);
   });
 });
