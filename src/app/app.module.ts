@@ -21,7 +21,7 @@ import { BrowserConsole } from '../platform/diagnostics';
 import type { AlertService } from '../platform/alerts';
 import { IonicAlertService } from '../platform/ionic-alerts';
 import { ionicLoadingOverlay, type LoadingOverlay } from '../platform/loading';
-import { isOnline, WebNetworkStatus, type NetworkStatus } from '../platform/network';
+import { CapacitorNetworkStatus, isOnline, WebNetworkStatus, type NetworkStatus } from '../platform/network';
 import { IonicDeviceInfo, type DeviceInfo } from '../platform/device';
 import { CapacitorOrientationLock, type OrientationLock } from '../platform/orientation';
 import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
@@ -104,7 +104,12 @@ export class AppModule extends CoreServices {
   }
 
   get network(): NetworkStatus {
-    return this.once('network', () => this.platform.network ?? new WebNetworkStatus());
+    return this.once(
+      'network',
+      () =>
+        this.platform.network ??
+        (isNativeShell() ? new CapacitorNetworkStatus(() => import('@capacitor/network').then((m) => m.Network)) : new WebNetworkStatus()),
+    );
   }
 
   get device(): DeviceInfo {
