@@ -8,6 +8,8 @@ export interface DatePickerOptions {
   popoverOptions?: { x?: number; y?: number };
   minDate?: Date;
   maxDate?: Date;
+  /** The control that opens the picker: a desktop browser opens its picker by it. */
+  anchor?: Element;
 }
 
 export interface DatePicker {
@@ -46,12 +48,14 @@ export class WebDatePicker implements DatePicker {
       input.value = dayValue(options.date);
       if (options.minDate) input.min = dayValue(options.minDate);
       if (options.maxDate) input.max = dayValue(options.maxDate);
+      // The field lies over the control that opens it, so a picker drawn by the field stands there.
+      const box = options.anchor?.getBoundingClientRect();
       Object.assign(input.style, {
         position: 'fixed',
-        left: `${options.popoverOptions?.x ?? 0}px`,
-        top: `${options.popoverOptions?.y ?? 0}px`,
-        width: '1px',
-        height: '1px',
+        left: `${box ? box.left : (options.popoverOptions?.x ?? 0)}px`,
+        top: `${box ? box.top : (options.popoverOptions?.y ?? 0)}px`,
+        width: `${box ? Math.max(1, box.width) : 1}px`,
+        height: `${box ? Math.max(1, box.height) : 1}px`,
         opacity: '0',
         border: '0',
         padding: '0',
@@ -66,6 +70,8 @@ export class WebDatePicker implements DatePicker {
       input.addEventListener('change', () => settle(input.value ? readDayValue(input.value) : null));
       input.addEventListener('cancel', () => settle(null));
       this.doc.body.appendChild(input);
+      // WebKit opens no picker for a field that has not been laid out yet: lay it out first.
+      input.getBoundingClientRect();
       try {
         if (typeof input.showPicker === 'function') input.showPicker();
         else {

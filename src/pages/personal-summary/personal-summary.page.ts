@@ -114,14 +114,17 @@ export class PersonalSummaryPage extends RecordPage {
   }
 
   showDatePicker(): void {
-    this.app.datePicker.show({ mode: 'date', date: this.date ?? this.app.clock.today(), androidTheme: 6, popoverOptions: { y: 0 } }).then(
-      (picked) => {
-        if (!picked) return;
-        this.date = picked;
-        this.refresh(null);
-      },
-      (e) => this.app.platform.console.log(DATE_PICKER_ERROR + (e instanceof Error ? e.message : String(e))),
-    );
+    const anchor = this.querySelector('.varno-date-button') ?? undefined;
+    this.app.datePicker
+      .show({ mode: 'date', date: this.date ?? this.app.clock.today(), androidTheme: 6, popoverOptions: { y: 0 }, anchor })
+      .then(
+        (picked) => {
+          if (!picked) return;
+          this.date = picked;
+          this.refresh(null);
+        },
+        (e) => this.app.platform.console.log(DATE_PICKER_ERROR + (e instanceof Error ? e.message : String(e))),
+      );
   }
 
   private readonly onUserScroll = () => (this.userScrolled = true);
