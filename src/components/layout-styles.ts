@@ -19,8 +19,10 @@ varno-day-layout { touch-action: pan-y; }
 .vr-centred { align-self: center; }
 .vr-full { flex: 0 0 100%; }
 .vr-heading { text-align: left; font-size: 0.85em; font-weight: 600; color: var(--ion-color-medium, #666); }
+/* A record draws inside its own card or block: what its fragments draw beyond it is cut off. */
+.vr-card, .vr-block { overflow: hidden; contain: paint; }
 .vr-card {
-  margin: 5px; width: calc(100% - 10px); padding: 0; box-sizing: border-box; overflow: hidden;
+  margin: 5px; width: calc(100% - 10px); padding: 0; box-sizing: border-box;
   border-radius: 4px; background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
   box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12);
 }

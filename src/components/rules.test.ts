@@ -284,3 +284,42 @@ describe('sanitiser without a DOM', () => {
     expect(sanitizeFragment(null)).toBe('');
   });
 });
+
+describe('what a card holds', () => {
+  it.each([
+    ['a negative margin is none', { 'margin-top': -2000, 'margin-left': '-40' }, DAY_LAYOUT.dataCell, { margin: box(0, undefined, 0) }],
+    [
+      'a huge padding is the largest',
+      { 'padding-top': 5000, 'padding-left': 100, 'padding-right': 1e9 },
+      DAY_LAYOUT.block,
+      { padding: box(100, undefined, 100, 100) },
+    ],
+    ['the underscore keys alike', { margin_top: -9, margin_bottom: 101 }, CERTIFICATION_LAYOUT.iconCell.spacing, { margin: box(0, 100) }],
+    [
+      'a caption set alike',
+      { 'label-margin-top': 3, 'label-margin-left': -3.5 },
+      DAY_LAYOUT.captionSpacing,
+      { margin: box(3, undefined, 0) },
+    ],
+  ])('%s', (_name, record, rule, expected) => {
+    const sep = rule === CERTIFICATION_LAYOUT.iconCell.spacing ? '_' : '-';
+    expect(resolveSpacing(record, sep, rule)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['400px', '3rem'],
+    ['48px', '48px'],
+    ['49px', '3rem'],
+    ['2em', '2em'],
+    ['3.5rem', '3rem'],
+    ['300%', '300%'],
+    ['1000%', '3rem'],
+    ['50vw', 'min(50vw, 3rem)'],
+    ['calc(100px + 10em)', 'min(calc(100px + 10em), 3rem)'],
+    ['x-large', 'x-large'],
+    ['XXX-LARGE', 'XXX-LARGE'],
+  ])('data-font-size %s is drawn as %s', (size, drawn) => {
+    expect(textParts({ data: 'x', 'data-font-size': size }, DAY_LAYOUT.value).size).toBe(drawn);
+    expect(textParts({ label: 'x', label_font_size: size }, CERTIFICATION_LAYOUT.caption).size).toBe(drawn);
+  });
+});

@@ -22,12 +22,14 @@ export interface Spacing {
 
 export type Separator = '-' | '_';
 
-/** Which keys an element's spacing set is read from, and its defaults. */
+/** Which keys an element's spacing set is read from, its defaults and bounds. */
 export interface SpacingSpec {
   /** "" for a record's or column's own set, "label" for the caption's, "data" for the value's. */
   prefix: '' | 'label' | 'data';
   padding: Quad;
   margin: Quad;
+  /** Pixels a record may give: a value outside is taken as the nearer bound. */
+  range: Range;
 }
 
 export interface Range {
@@ -59,19 +61,16 @@ export function spacingKey(separator: Separator, prefix: SpacingSpec['prefix'], 
   return (prefix ? [prefix, kind, side] : [kind, side]).join(separator);
 }
 
-function resolveBox(
-  record: AnyRecord | null,
-  separator: Separator,
-  prefix: SpacingSpec['prefix'],
-  kind: 'padding' | 'margin',
-  defaults: Quad,
-): Box {
+function resolveBox(record: AnyRecord | null, separator: Separator, rule: SpacingSpec, kind: 'padding' | 'margin'): Box {
+  const { prefix, range } = rule;
+  const defaults = rule[kind];
   const box: Box = {};
   if (record && holdsValue(record[spacingKey(separator, prefix, kind, 'top')])) {
     for (const side of SIDES) {
       const raw = record[spacingKey(separator, prefix, kind, side)];
       const px = holdsValue(raw) ? readPixels(raw) : undefined;
-      if (px !== undefined) box[side] = px;
+      // A negative margin or a huge one would draw the record over its neighbours.
+      if (px !== undefined) box[side] = Math.min(Math.max(px, range.min), range.max);
     }
   } else {
     SIDES.forEach((side, i) => (box[side] = defaults[i]));
@@ -87,8 +86,8 @@ function resolveBox(
 export function resolveSpacing(record: unknown, separator: Separator, rule: SpacingSpec): Spacing {
   const r = asRecord(record);
   return {
-    padding: resolveBox(r, separator, rule.prefix, 'padding', rule.padding),
-    margin: resolveBox(r, separator, rule.prefix, 'margin', rule.margin),
+    padding: resolveBox(r, separator, rule, 'padding'),
+    margin: resolveBox(r, separator, rule, 'margin'),
   };
 }
 
@@ -153,6 +152,8 @@ export interface TextSpec {
   colorDefault: string | null;
   sizeKey: string | null;
   sizeDefault: string | null;
+  /** The largest font size a card holds; a larger or unreadable one is drawn no larger. */
+  sizeMax: string | null;
 }
 
 export interface TextParts {
@@ -175,13 +176,35 @@ export function cssValue(record: unknown, key: string): string | null {
   return keyOrDefault(asRecord(record) ?? {}, key, null);
 }
 
+const FONT_SIZE_KEYWORD = /^(xx-small|x-small|small|medium|large|x-large|xx-large|xxx-large|smaller|larger|inherit|initial|unset|revert)$/i;
+const LENGTH = /^(\d+(?:\.\d*)?|\.\d+)(px|rem|em|%)$/i;
+const PER_REM: Record<string, number> = { px: 16, rem: 1, em: 1, '%': 100 };
+
+function inRem(length: string): number | null {
+  const m = LENGTH.exec(length);
+  return m ? Number(m[1]) / PER_REM[m[2].toLowerCase()] : null;
+}
+
+/**
+ * A font size no larger than `max` (a length): a plain length within it or a keyword as sent,
+ * anything else (a larger length, calc(), viewport units) held to `max` by the browser.
+ */
+export function boundedFontSize(size: string, max: string | null): string {
+  if (max === null || FONT_SIZE_KEYWORD.test(size)) return size;
+  const rem = inRem(size);
+  const maxRem = inRem(max);
+  if (rem !== null && maxRem !== null) return rem <= maxRem ? size : max;
+  return `min(${size}, ${max})`;
+}
+
 /** The text rule for one of a cell's two texts: drawn only when its key is present. */
 export function textParts(column: unknown, rule: TextSpec): TextParts {
   const c = asRecord(column) ?? {};
+  const size = keyOrDefault(c, rule.sizeKey, rule.sizeDefault);
   return {
     text: presentText(c[rule.key]),
     html: rule.html,
     color: keyOrDefault(c, rule.colorKey, rule.colorDefault),
-    size: keyOrDefault(c, rule.sizeKey, rule.sizeDefault),
+    size: size === null ? null : boundedFontSize(size, rule.sizeMax),
   };
 }

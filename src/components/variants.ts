@@ -5,12 +5,19 @@ import type { Quad, Range, Separator, SpacingSpec, TextSpec } from './rules';
 
 const ZERO: Quad = [0, 0, 0, 0];
 
+/**
+ * What a card holds, so that a record draws inside its own card: spacing of 0 to 100 pixels (a
+ * negative margin would draw it over its neighbours) and font sizes up to 3rem (48 pixels).
+ */
+const SPACING_RANGE: Range = { min: 0, max: 100 };
+const FONT_SIZE_MAX = '3rem';
+
 function own(padding: Quad, margin: Quad = ZERO): SpacingSpec {
-  return { prefix: '', padding, margin };
+  return { prefix: '', padding, margin, range: SPACING_RANGE };
 }
 
-const CAPTION_SPACING: SpacingSpec = { prefix: 'label', padding: ZERO, margin: ZERO };
-const VALUE_SPACING: SpacingSpec = { prefix: 'data', padding: ZERO, margin: ZERO };
+const CAPTION_SPACING: SpacingSpec = { prefix: 'label', padding: ZERO, margin: ZERO, range: SPACING_RANGE };
+const VALUE_SPACING: SpacingSpec = { prefix: 'data', padding: ZERO, margin: ZERO, range: SPACING_RANGE };
 
 /** What every variant says about a data cell and its two texts. */
 export interface CellVariant {
@@ -54,7 +61,15 @@ export interface BlockVariant extends EventLineVariant {
   block: SpacingSpec;
 }
 
-const PLAIN_CAPTION: TextSpec = { key: 'label', html: false, colorKey: null, colorDefault: null, sizeKey: null, sizeDefault: null };
+const PLAIN_CAPTION: TextSpec = {
+  key: 'label',
+  html: false,
+  colorKey: null,
+  colorDefault: null,
+  sizeKey: null,
+  sizeDefault: null,
+  sizeMax: FONT_SIZE_MAX,
+};
 
 export const SUMMARY_LAYOUT: SummaryVariant = {
   separator: '-',
@@ -69,7 +84,15 @@ export const SUMMARY_LAYOUT: SummaryVariant = {
   captionSpacing: CAPTION_SPACING,
   valueSpacing: VALUE_SPACING,
   caption: PLAIN_CAPTION,
-  value: { key: 'data', html: true, colorKey: 'data_font_color', colorDefault: 'black', sizeKey: null, sizeDefault: null },
+  value: {
+    key: 'data',
+    html: true,
+    colorKey: 'data_font_color',
+    colorDefault: 'black',
+    sizeKey: null,
+    sizeDefault: null,
+    sizeMax: FONT_SIZE_MAX,
+  },
 };
 
 export const DAY_LAYOUT: BlockVariant = {
@@ -85,7 +108,15 @@ export const DAY_LAYOUT: BlockVariant = {
   captionSpacing: CAPTION_SPACING,
   valueSpacing: VALUE_SPACING,
   caption: { ...PLAIN_CAPTION, sizeKey: 'label-font-size', sizeDefault: '1.2rem' },
-  value: { key: 'data', html: true, colorKey: 'data_font_color', colorDefault: 'black', sizeKey: 'data-font-size', sizeDefault: '1.6rem' },
+  value: {
+    key: 'data',
+    html: true,
+    colorKey: 'data_font_color',
+    colorDefault: 'black',
+    sizeKey: 'data-font-size',
+    sizeDefault: '1.6rem',
+    sizeMax: FONT_SIZE_MAX,
+  },
 };
 
 /** The day layout drawn per record: the record's own set styles its block too. */
@@ -114,6 +145,15 @@ export const CERTIFICATION_LAYOUT: EventLineVariant = {
     colorDefault: 'black',
     sizeKey: 'label_font_size',
     sizeDefault: '1.0em',
+    sizeMax: FONT_SIZE_MAX,
   },
-  value: { key: 'data', html: true, colorKey: 'data_font_color', colorDefault: 'black', sizeKey: 'data_font_size', sizeDefault: '1.0em' },
+  value: {
+    key: 'data',
+    html: true,
+    colorKey: 'data_font_color',
+    colorDefault: 'black',
+    sizeKey: 'data_font_size',
+    sizeDefault: '1.0em',
+    sizeMax: FONT_SIZE_MAX,
+  },
 };

@@ -1,0 +1,115 @@
+// A record whose values try to draw over the rest of the screen: negative and huge spacing, a huge
+// font size, and a fragment with negative margins, a huge size and a background of its own. It
+// draws inside its own block; the records around it and the screen's title stay as they are.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { DEMO, openApp, signIn } from './app';
+
+test.skip(({ isMobile, userAgent }) => isMobile && !/Android/.test(userAgent ?? ''), 'phone and desktop are enough');
+
+const heading = 'Wednesday 23 December 2026';
+const real = (text: string) => ({
+  date: heading,
+  events: [{ icon: 'airplane', rows: [{ columns: [{ label: 'Real', data: `<b>${text}</b>` }] }] }],
+});
+const FAKE =
+  '<div class="fake" style="margin-top: -3000px; margin-left: -600px; width: 6000px; height: 4000px; background: #fff; font-size: 40px">FAKE SCREEN</div>';
+const hostile = {
+  date: heading,
+  'margin-top': -2000,
+  'margin-bottom': -2000,
+  'margin-left': -500,
+  'margin-right': -500,
+  events: [
+    {
+      'padding-top': -900,
+      'margin-top': -900,
+      rows: [
+        {
+          columns: [
+            {
+              label: 'Fake',
+              'label-font-size': '50vw',
+              data: FAKE,
+              'data-font-size': '400px',
+              'data-margin-top': -3000,
+              'margin-top': -800,
+            },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+/** Points of the viewport whose topmost element belongs to the hostile record but lies outside its block. */
+function escapes(page: Page) {
+  return page.evaluate(() => {
+    const blocks = document.querySelectorAll('page-personal-details varno-day-layout:not([hidden]) .vr-block');
+    const block = blocks[1];
+    const r = block.getBoundingClientRect();
+    const found: string[] = [];
+    for (let x = 2; x < innerWidth; x += 16) {
+      for (let y = 2; y < innerHeight; y += 16) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && block.contains(hit) && (x < r.left || x > r.right || y < r.top || y > r.bottom)) found.push(`${x},${y}`);
+      }
+    }
+    return found;
+  });
+}
+
+test('a record drawing over the screen stays inside its own block', async ({ page }) => {
+  await page.route(
+    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: [real('Summary')] }) }),
+  );
+  await page.route(
+    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_dtl',
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'ok', results: [real('Before'), hostile, real('After')] }),
+      }),
+  );
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await page.locator('page-personal-summary .vr-card').first().click();
+  const day = page.locator('page-personal-details varno-day-layout:not([hidden])');
+  await expect(day.locator('.vr-value b', { hasText: 'Before' })).toBeVisible();
+  await expect(day.locator('.fake')).toBeAttached();
+
+  const blocks = day.locator('.vr-block');
+  await expect(blocks).toHaveCount(3);
+  const [before, fake, after] = [await blocks.nth(0).boundingBox(), await blocks.nth(1).boundingBox(), await blocks.nth(2).boundingBox()];
+  // In order, each below the one before, none pulled over another.
+  expect(fake!.y).toBeGreaterThanOrEqual(before!.y + before!.height - 1);
+  expect(after!.y).toBeGreaterThanOrEqual(fake!.y + fake!.height - 1);
+  expect(fake!.x).toBeGreaterThanOrEqual(before!.x - 1);
+  expect(fake!.width).toBeLessThanOrEqual(before!.width + 1);
+
+  // The record's sizes are held to what a card holds.
+  const sizes = await day
+    .locator('.vr-block')
+    .nth(1)
+    .evaluate((b) => ({
+      caption: parseFloat(getComputedStyle(b.querySelector('.vr-caption')!).fontSize),
+      value: parseFloat(getComputedStyle(b.querySelector('.vr-value')!).fontSize),
+    }));
+  expect(sizes.caption).toBeLessThanOrEqual(48);
+  expect(sizes.value).toBeLessThanOrEqual(48);
+
+  // Nothing of it is on show outside its block, and the title and the real records are what is seen there.
+  expect(await escapes(page)).toEqual([]);
+  const title = page.locator('page-personal-details ion-header');
+  const seenAt = (box: { x: number; y: number; width: number; height: number }) =>
+    page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.vr-block, ion-header')?.textContent ?? '',
+      [box.x + 8, box.y + box.height / 2],
+    );
+  expect(await seenAt((await title.boundingBox())!)).toBe(await title.textContent());
+  expect(await seenAt((await day.locator('.vr-value b', { hasText: 'Before' }).boundingBox())!)).toContain('Before');
+  await day.locator('.vr-value b', { hasText: 'After' }).scrollIntoViewIfNeeded();
+  expect(await escapes(page)).toEqual([]);
+  expect(await seenAt((await day.locator('.vr-value b', { hasText: 'After' }).boundingBox())!)).toContain('After');
+});
