@@ -4,7 +4,7 @@ import { LitElement, html, nothing } from 'lit';
 import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
 import { menuEntriesFor, type MenuEntry } from './menu-entries';
-import { Navigator, type NavElement } from './navigator';
+import type { Navigator, NavElement } from './navigator';
 import { listenForBack, pageBackSurface } from './back-button';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
 import type { PageName } from './pages';
@@ -57,7 +57,7 @@ export class MyApp extends LitElement implements Shell {
 
   protected override firstUpdated(): void {
     const el = this.querySelector('ion-nav') as unknown as NavElement;
-    this.nav = new Navigator(el, this.app, undefined, (e) => this.app.navigationFailed(e));
+    this.nav = this.app.navigatorOn(el);
     this.app.nav = this.nav;
     listenForBack(
       this.app.hardwareBack,

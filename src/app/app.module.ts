@@ -28,7 +28,7 @@ import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { CapacitorHardwareBack, type HardwareBack } from '../platform/hardware-back';
 import { settings as defaultSettings } from '../settings';
-import type { Navigator } from './navigator';
+import { Navigator, type NavElement } from './navigator';
 import { PageLoadError } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
@@ -171,6 +171,11 @@ export class AppModule extends CoreServices {
         ));
       return { show: (options) => load().then((p) => p.show(options)) };
     });
+  }
+
+  /** A navigation stack on an <ion-nav>: the main one, or a tab's. Its failures go to navigationFailed. */
+  navigatorOn(element: NavElement): Navigator {
+    return new Navigator(element, this, undefined, (e) => this.navigationFailed(e));
   }
 
   /** A navigation that failed: logged; a screen whose code could not be fetched is also said so. */

@@ -22,7 +22,7 @@
 //   this.app.nav.pop()                                 go back
 // Requests are carried out in the order made, also when issued back to back without waiting.
 // A tab area (PersonalPage) holds its own <ion-nav> per tab; it can make a Navigator over each
-// (`new Navigator(tabNavElement, app)`) to push within the tab, e.g. PersonalDetailsPage.
+// (`this.app.navigatorOn(tabNavElement)`) to push within the tab, e.g. PersonalDetailsPage.
 // Shell actions for pages: `this.app.shell.toggleMenu()`, `.showHelp()`, `.logout()`,
 // `this.app.checkNetwork()`.
 import type { PageModule } from '../pages/page-module';
@@ -62,7 +62,11 @@ export const PAGES: Record<PageName, PageEntry> = {
   PersonalPage: {
     segment: 'personal',
     module: 'PersonalPageModule',
-    load: () => import('../pages/personal/personal.module').then((m) => m.PersonalPageModule),
+    // The travel summary is the area's first screen: its code is fetched along with the area's.
+    load: () => {
+      void loadPage('PersonalSummaryPage').catch(() => {});
+      return import('../pages/personal/personal.module').then((m) => m.PersonalPageModule);
+    },
   },
   PersonalSummaryPage: {
     segment: 'personal-summary',

@@ -4,7 +4,7 @@ import { html, nothing, type PropertyDeclarations } from 'lit';
 import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
-import { Navigator, type NavElement } from '../../app/navigator';
+import type { Navigator, NavElement } from '../../app/navigator';
 import { afterPaint } from '../../platform/idle';
 import { RecordPage, type Refresher } from '../shared/record-page';
 import { menuButton } from '../varno-page';
@@ -103,9 +103,7 @@ export class PersonalSummaryPage extends RecordPage {
   cardClick(index: number): void {
     const date = dayAtOrAbove(this.eventGroups, index);
     if (!date || this.opening) return;
-    this.tabNav ??= new Navigator(this.closest('ion-nav') as unknown as NavElement, this.app, undefined, (e) =>
-      this.app.navigationFailed(e),
-    );
+    this.tabNav ??= this.app.navigatorOn(this.closest('ion-nav') as unknown as NavElement);
     this.opening = true;
     void this.tabNav
       .push('PersonalDetailsPage', { date })

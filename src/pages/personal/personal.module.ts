@@ -4,13 +4,9 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { loadPage } from '../../app/pages';
 import { definePageModule } from '../page-module';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
 import { PersonalPage } from './personal.page';
-
-// The travel summary is the area's first screen: fetch it while the area itself is being set up.
-void loadPage('PersonalSummaryPage').catch(() => {});
 
 export const PersonalPageModule = definePageModule('page-personal', PersonalPage, [
   ...TITLE_BAR_COMPONENTS,

@@ -2,8 +2,7 @@
 // the one place where the record requests' failures become alerts.
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
-import { Navigator } from '../../app/navigator';
-import type { PageName } from '../../app/pages';
+import type { Navigator } from '../../app/navigator';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { VarnoPage } from '../varno-page';
 
@@ -11,7 +10,7 @@ export interface PersonalTab {
   tab: string;
   title: string;
   icon: string;
-  root: PageName;
+  root: 'PersonalSummaryPage' | 'PersonalProfilePage' | 'PersonalCertificationsPage';
 }
 
 export const PERSONAL_TABS: readonly PersonalTab[] = [
@@ -76,7 +75,7 @@ export class PersonalPage extends VarnoPage {
     }
     const el = this.navOf(tab);
     if (!el || this.navigators.has(tab)) return;
-    const nav = new Navigator(el, this.app, undefined, (e) => this.app.navigationFailed(e));
+    const nav = this.app.navigatorOn(el);
     this.navigators.set(tab, nav);
     void nav.setRoot(entry.root);
   }
