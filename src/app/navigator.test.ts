@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavElement } from './navigator';
 import type { PageName } from './pages';
 import { definePageModule } from '../pages/page-module';
@@ -62,14 +62,24 @@ describe('navigator', () => {
   });
 
   it('a module loaded ahead of need prepares its screen after loading, once however often it is preloaded', async () => {
-    const { el } = fakeNav();
-    let prepared = 0;
-    const module = definePageModule('page-prepared-once', class extends HTMLElement {}, [], () => prepared++);
-    const nav = new Navigator(el, 'APP', async () => module);
-    nav.preload('PersonalSummaryPage');
-    nav.preload('PersonalSummaryPage');
-    expect(prepared).toBe(0); // not in the middle of whatever asked for the preload
-    await new Promise((r) => setTimeout(r, 5));
-    expect(prepared).toBe(1);
+    // The preparation is a task queued once the load has settled, so a wait of fixed length begun
+    // before that can end first on a busy machine: the task queue is driven by hand instead.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { el } = fakeNav();
+      let prepared = 0;
+      const module = definePageModule('page-prepared-once', class extends HTMLElement {}, [], () => prepared++);
+      const nav = new Navigator(el, 'APP', async () => module);
+      nav.preload('PersonalSummaryPage');
+      nav.preload('PersonalSummaryPage');
+      expect(prepared).toBe(0); // not in the middle of whatever asked for the preload
+      await new Promise((r) => setImmediate(r)); // both loads have settled
+      expect(prepared).toBe(0); // nor in the promise callbacks of the load
+      expect(vi.getTimerCount()).toBe(2);
+      vi.runAllTimers();
+      expect(prepared).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
