@@ -1,5 +1,6 @@
 // The help page and the page at "/" in each browser project.
 import { test, expect } from './fixtures';
+import { DEMO, noOverlay, openApp, signIn, topPage } from './app';
 
 test('the help page reads well on this device', async ({ page }) => {
   await page.goto(`/appcfg/VARNO_Mobile_Application_Help.html?a=${Date.now()}`);
@@ -17,4 +18,26 @@ test('the root serves the client under its Content-Security-Policy', async ({ pa
   const csp = res?.headers()['content-security-policy'] ?? '';
   expect(csp).toContain("script-src 'self'");
   expect(csp).toContain('frame-src http: https:');
+});
+
+test('Help scrolls under the wheel from the start, before any of its links was used', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(page.locator('page-personal-summary varno-summary-cards .vr-card').first()).toBeVisible();
+  await noOverlay(page);
+  await page.locator('page-personal-summary .varno-menu-button').click();
+  await page.locator('ion-menu').getByText('Help').click();
+  const help = topPage(page, 'page-help');
+  await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
+  await noOverlay(page);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const frame = page.frames().find((f) => f.url().includes('VARNO_Mobile_Application_Help'))!;
+  const box = (await help.locator('iframe').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      return frame.evaluate(() => window.scrollY);
+    })
+    .toBeGreaterThan(0);
 });

@@ -42,6 +42,17 @@ export class WebFrame {
     this.listeners.push(listener);
   }
 
+  /**
+   * Lays the frame out afresh. Chromium keeps the scroll areas a frame's page had while the frame
+   * was moving (its screen sliding in): that page then takes no wheel or drag until it is laid
+   * out again, as a tap on one of its links does.
+   */
+  relayout(): void {
+    this.element.style.display = 'none';
+    this.element.getBoundingClientRect();
+    this.element.style.display = '';
+  }
+
   /** Loads the address, replacing what the frame shows. Returns false (loading nothing) for another scheme. */
   load(url: string): boolean {
     if (!isFrameAddress(url)) return false;

@@ -22,6 +22,7 @@ export abstract class FramePage extends VarnoPage {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.addEventListener('ionViewDidEnter', this.onDidEnter);
     if (!this.frame) {
       this.frame = new WebFrame(document, this.pageTitle);
       this.frame.onLoad(() => this.hideLoading());
@@ -31,6 +32,14 @@ export abstract class FramePage extends VarnoPage {
       void this.app.device.ready().then(() => this.load());
     }
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewDidEnter', this.onDidEnter);
+  }
+
+  /** A page that loaded while the screen slid in scrolls only once its frame is laid out again. */
+  private readonly onDidEnter = () => this.frame?.relayout();
 
   protected override firstUpdated(): void {
     this.querySelector('.varno-frame-host')?.appendChild(this.frame!.element);
