@@ -12,7 +12,7 @@
 // The client is built into bench-results/client and the floor page into bench-results/floor, so
 // dist/ (the browser tests' build) is left alone.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -167,8 +167,10 @@ async function coldStart(browser: Browser, subject: Subject, cpuRate: number): P
     for (const path of fetched) {
       const kind = /\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null;
       if (!kind) continue;
-      // The back office sends files as stored; their gzip size is what a compressing server would send.
-      const bytes = gzipSync(readFileSync(join(dirs[subject], decodeURIComponent(path)))).length;
+      // The back office sends the build's brotli copy where there is one (bench/wire.bench.ts counts
+      // the wire itself); gzip stands in for files without one.
+      const file = join(dirs[subject], decodeURIComponent(path));
+      const bytes = existsSync(file + '.br') ? statSync(file + '.br').size : gzipSync(readFileSync(file)).length;
       if (kind === 'js') js += bytes;
       else css += bytes;
     }

@@ -1,7 +1,7 @@
-// Prints the gzip size of the JavaScript the login screen needs before it is interactive: the
+// Prints the brotli size (what the back office sends, from the build's .br copies) and the gzip size of the JavaScript the login screen needs before it is interactive: the
 // entry chunk of dist/index.html and every chunk statically imported from it or from the login
 // page's module chunk (dynamic imports made later, e.g. alerts or other screens, not counted).
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
@@ -20,9 +20,18 @@ const visit = (file) => {
 visit(entry);
 visit(login);
 let total = 0;
+let totalBr = 0;
+console.log('    br    gzip  file');
 for (const f of [...seen].sort()) {
-  const n = gzipSync(readFileSync(join(dist, 'assets', f))).length;
+  const path = join(dist, 'assets', f);
+  const n = gzipSync(readFileSync(path)).length;
+  const br = existsSync(path + '.br') ? statSync(path + '.br').size : n;
   total += n;
-  console.log(String(n).padStart(7), f);
+  totalBr += br;
+  console.log(String(br).padStart(6), String(n).padStart(7), f);
 }
-console.log(String(total).padStart(7), `total gzip bytes (${(total / 1024).toFixed(1)} KiB)`);
+console.log(
+  String(totalBr).padStart(6),
+  String(total).padStart(7),
+  `total (${(totalBr / 1024).toFixed(1)} KiB brotli, ${(total / 1024).toFixed(1)} KiB gzip)`,
+);

@@ -27,6 +27,7 @@ beforeAll(() => {
   writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, 'assets', 'main-AbC123.js'), CHUNK);
   writeFileSync(join(dir, 'manifest.webmanifest'), MANIFEST);
+  writeFileSync(join(dir, 'sw.js'), CHUNK);
   writeFileSync(join(dir, 'images', 'icon.png'), PNG);
   precompress(dir);
   app = buildServer({ dbPath: ':memory:', distDir: dir });
@@ -65,9 +66,13 @@ describe('the built client as files', () => {
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['referrer-policy']).toBe('same-origin');
-    expect((await get('/assets/main-AbC123.js', { 'accept-encoding': 'gzip' })).headers['content-type']).toMatch(
-      /^(text|application)\/javascript/,
-    );
+    const chunk = await get('/assets/main-AbC123.js', { 'accept-encoding': 'gzip' });
+    expect(chunk.headers['x-content-type-options']).toBe('nosniff');
+    // A hashed script is never a document: no policy of its own (the page's applies to it).
+    expect(chunk.headers['content-security-policy']).toBeUndefined();
+    // The service worker is a worker of its own: it keeps the policy.
+    expect((await get('/sw.js')).headers['content-security-policy']).toContain("default-src 'self'");
+    expect(chunk.headers['content-type']).toMatch(/^(text|application)\/javascript/);
     expect((await get('/manifest.webmanifest', { 'accept-encoding': 'br' })).headers['content-type']).toMatch(
       /^application\/manifest\+json/,
     );

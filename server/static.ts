@@ -60,7 +60,10 @@ export function registerClient(app: FastifyInstance, distDir: string, csp: strin
     dotfiles: 'ignore',
     suppressWarning: true,
     setHeaders: (reply, path) => {
-      commonHeaders(reply, csp).header('cache-control', path.startsWith(assets) ? IMMUTABLE : REVALIDATE);
+      // Hashed files are scripts and styles the page loads, never a document or a worker of their
+      // own: the policy and the framing rule do nothing there, and would cost some 450 bytes a file.
+      if (path.startsWith(assets)) reply.header('x-content-type-options', 'nosniff').header('cache-control', IMMUTABLE);
+      else commonHeaders(reply, csp).header('cache-control', REVALIDATE);
     },
   });
   app.setNotFoundHandler(async (req, reply) => {
