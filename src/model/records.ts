@@ -11,8 +11,6 @@ export function holdsValue(v: unknown): boolean {
   return true;
 }
 
-export type SpacingValue = number | string | null | undefined;
-
 export interface DataColumn {
   width?: number | string | null;
   offset?: number | string | null;
