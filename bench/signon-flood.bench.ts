@@ -19,18 +19,23 @@ mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>flood</title>');
 writeFileSync(join(dist, 'assets', 'app-0123abcd.js'), 'x'.repeat(100_000));
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DIST_DIR: dist },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  server.stdout.on('data', (chunk: Buffer) => {
-    const m = /listening on (http:\/\/[^\s]+)/.exec(chunk.toString());
-    if (m) resolve(m[1]);
+/** A back office of its own for each scenario, with these settings. */
+async function startServer(settings: Record<string, string>): Promise<{ base: string; stop: () => void }> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', DIST_DIR: dist, ...settings },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  server.on('exit', (code) => reject(new Error(`back office exited (${code})`)));
-});
+  const base = await new Promise<string>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      const m = /listening on (http:\/\/[^\s]+)/.exec(chunk.toString());
+      if (m) resolve(m[1]);
+    });
+    server.on('exit', (code) => reject(new Error(`back office exited (${code})`)));
+  });
+  return { base, stop: () => void server.kill('SIGTERM') };
+}
 
+let base = '';
 const uuid = newUuid();
 let run = 1;
 const signOn = (user: string, password: string) =>
@@ -66,16 +71,43 @@ async function staticTimes(until: Promise<unknown>): Promise<number[]> {
   return ms;
 }
 
+const NO_LIMITS = { LIMIT_SIGNON_FAILURES_PER_ADDRESS: '999999999', LIMIT_SIGNON_FAILURES_PER_USER: '999999999' };
+const scenarios: [string, Record<string, string>, boolean][] = [
+  [
+    'no limits, hashing unbounded (as before the limits)',
+    { ...NO_LIMITS, LIMIT_HASHING_AT_ONCE: '1000000', LIMIT_HASHING_WAITING: '0' },
+    true,
+  ],
+  ['no limits on tries, hashing bounded', NO_LIMITS, true],
+  ['default limits', {}, false],
+];
+
 try {
-  const figures: Figure[] = [];
-  // Unknown and known users, alternately in small batches, so that a trend in the machine's load falls on both.
-  const unknown: number[] = [];
-  const known: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    unknown.push(...(await refusalTimes(`nobody-${i}@example.com`, 3)));
-    known.push(...(await refusalTimes(CREW, 3)));
+  for (const [scenario, settings, timeRefusals] of scenarios) {
+    const server = await startServer(settings);
+    base = server.base;
+    try {
+      await measure(scenario, timeRefusals);
+    } finally {
+      server.stop();
+    }
   }
-  figures.push(summarise('refusal, unknown user', unknown, 'ms'), summarise('refusal, known user, wrong password', known, 'ms'));
+} finally {
+  rmSync(dist, { recursive: true, force: true });
+}
+
+async function measure(scenario: string, timeRefusals: boolean): Promise<void> {
+  const figures: Figure[] = [];
+  if (timeRefusals) {
+    // Unknown and known users, alternately in small batches, so that a trend in the machine's load falls on both.
+    const unknown: number[] = [];
+    const known: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      unknown.push(...(await refusalTimes(`nobody-${i}@example.com`, 3)));
+      known.push(...(await refusalTimes(CREW, 3)));
+    }
+    figures.push(summarise('refusal, unknown user', unknown, 'ms'), summarise('refusal, known user, wrong password', known, 'ms'));
+  }
 
   const quiet = await staticTimes(new Promise((r) => setTimeout(r, 1000)));
   figures.push(summarise('static file (100 KB), no flood', quiet, 'ms'));
@@ -118,8 +150,8 @@ try {
     unit: 'count',
     runs: result.requests.total,
   });
-  printFigures(`Back office under a flood of wrong-password sign-ons: ${CONNECTIONS} connections from one address, ${SECONDS} s`, figures);
-} finally {
-  server.kill('SIGTERM');
-  rmSync(dist, { recursive: true, force: true });
+  printFigures(
+    `Back office under a flood of wrong-password sign-ons (${scenario}): ${CONNECTIONS} connections from one address, ${SECONDS} s`,
+    figures,
+  );
 }

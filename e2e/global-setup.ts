@@ -49,10 +49,29 @@ function buildClientIfNeeded(): void {
   writeFileSync(stamp, httpTimeoutMs);
 }
 
+// Every registration of the browser tests comes from one address with one phone number: the
+// limits on registrations and verification attempts are raised for them (server/limits.test.ts
+// tests the limits). Sign-ons keep the default limits.
+const REGISTRATION_LIMITS = {
+  LIMIT_REGISTRATIONS_PER_ADDRESS: '100000',
+  LIMIT_REGISTRATIONS_PER_PHONE: '100000',
+  LIMIT_CONFIRMATIONS_PER_ADDRESS: '100000',
+  LIMIT_CONFIRMATIONS_PER_REGISTRANT: '100000',
+};
+
 async function startBackOffice(): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', DEMO: '1', LOG_LEVEL: 'warn', DIST_DIR: outDir },
+    env: {
+      ...process.env,
+      ...REGISTRATION_LIMITS,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      DEMO: '1',
+      LOG_LEVEL: 'warn',
+      DIST_DIR: outDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

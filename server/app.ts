@@ -7,7 +7,9 @@ import { configDocument } from './config';
 import { Store } from './db';
 import { HELP_CSP, helpPage } from './help';
 import { Outbox } from './outbox';
-import { VerifiedPasswordCache } from './passwords';
+import rateLimit from '@fastify/rate-limit';
+import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, type Limits } from './limits';
+import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { ICONS } from './records';
 import { appCsp, registerClient } from './static';
 import { registerWebApps } from './webapps';
@@ -29,6 +31,8 @@ export interface ServerOptions {
   printOutbox?: boolean;
   /** Directory of the built client (default: dist/ of the repository). */
   distDir?: string;
+  /** Limits on password tries, registrations, verification attempts and password hashing (default: DEFAULT_LIMITS). */
+  limits?: Partial<Limits>;
 }
 
 export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox };
@@ -63,7 +67,8 @@ export function buildServer(options: ServerOptions): BackOffice {
 
   const store = new Store(options.dbPath);
   const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
-  const passwords = new VerifiedPasswordCache();
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const passwords = new VerifiedPasswordCache(verifyPassword, new HashingQueue(limits.hashingAtOnce, limits.hashingWaiting));
   app.decorate('store', store);
   app.decorate('outbox', outbox);
   app.addHook('onClose', async () => store.close());
@@ -116,8 +121,13 @@ export function buildServer(options: ServerOptions): BackOffice {
     return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
-  registerWebService(app, { store, passwords, outbox, origin });
-  registerWebApps(app, store, passwords);
+  // Limits count per process, by the address of each connection (a proxy in front counts as one client).
+  void app.register(rateLimit, { global: false });
+  void app.register(async (scope) => {
+    const abuse = new AbuseLimits(scope, limits);
+    registerWebService(scope, { store, passwords, outbox, origin, limits: abuse });
+    registerWebApps(scope, store, passwords, abuse);
+  });
 
   if (options.demo) {
     app.get('/dev/outbox', async (_req, reply) => reply.header('cache-control', 'no-store').send(outbox.list()));

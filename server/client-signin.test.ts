@@ -54,6 +54,25 @@ describe('the client account service against the back office', () => {
     expect(core.auth.currentUser).toBeNull();
   });
 
+  it('gives the back office refusal text once too many sign-ons have failed', async () => {
+    const limited = buildServer({ dbPath: ':memory:', limits: { signOnFailuresPerUser: 2 } });
+    await limited.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const at = `http://127.0.0.1:${(limited.server.address() as AddressInfo).port}`;
+      const core = createCoreServices({
+        http: new FetchHttpClient(),
+        storage: new MemorySecureStorage(),
+        console: new RecordingConsole(),
+        settings: buildSettings({}, at),
+      });
+      const login = (password: string) => core.auth.login({ clientId: 'demo', username: 'crew@example.com', password });
+      for (const password of ['nope', 'nope again']) await expect(login(password)).rejects.toBe('Invalid user ID or password');
+      await expect(login('Welcome1')).rejects.toBe('Too many failed sign-ons, please try again in 15 minutes');
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('cannot sign in to demo-legacy, whose configuration has no password flag', async () => {
     const { core } = services();
     await expect(core.auth.login({ clientId: 'demo-legacy', username: 'crew@example.com', password: 'Welcome1' })).rejects.toBe(

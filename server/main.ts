@@ -1,7 +1,9 @@
 // Starts the back office: PORT (default 8100), PUBLIC_URL, DEMO=1, DB_PATH (default data/backoffice.sqlite),
-// LOG_LEVEL (default "warn"; "info" logs every request, by path only), DIST_DIR (default dist/).
+// LOG_LEVEL (default "warn"; "info" logs every request, by path only), DIST_DIR (default dist/), and the
+// LIMIT_* settings of server/limits.ts.
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { limitsFromSettings } from './limits';
 
 const port = Number(process.env.PORT || 8100);
 const host = process.env.HOST || '0.0.0.0';
@@ -14,6 +16,7 @@ const app = buildServer({
   demo,
   logger: process.env.LOG_LEVEL || 'warn',
   distDir: process.env.DIST_DIR || undefined,
+  limits: limitsFromSettings(process.env),
 });
 
 app.listen({ port, host }).then(

@@ -1,5 +1,6 @@
 // Password hashes (scrypt) and the small cache that spares a scrypt run per request.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { DEFAULT_LIMITS, HashingQueue } from './limits';
 
 const N = 16384;
 const R = 8;
@@ -13,7 +14,7 @@ export function hashPasswordSync(password: string): string {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function hashPassword(password: string): Promise<string> {
+function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEYLEN, { N, r: R, p: P }, (err, hash) => {
@@ -53,28 +54,48 @@ export class VerifiedPasswordCache {
   /** Checks under way, so that simultaneous requests with one password share one scrypt run. */
   private readonly pending = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly verify: (password: string, stored: string) => Promise<boolean> = verifyPassword) {}
+  constructor(
+    private readonly verify: (password: string, stored: string) => Promise<boolean> = verifyPassword,
+    private readonly hashing = new HashingQueue(DEFAULT_LIMITS.hashingAtOnce, DEFAULT_LIMITS.hashingWaiting),
+  ) {}
 
-  /** Costs what a wrong password of an account costs, so that the time of a refusal does not tell which users exist. */
-  async checkWithoutAccount(password: string): Promise<false> {
-    await this.verify(password, NO_ACCOUNT);
-    return false;
+  /** Hashes a new password for storage, in turn with the checks. */
+  hash(password: string): Promise<string> {
+    return this.hashing.run(() => hashPassword(password));
   }
 
-  async check(accountId: number, password: string, stored: string): Promise<boolean> {
+  /**
+   * Whether `password` is the account's. A check that needs a hash waits its turn and asks
+   * `admit` first (a refusal rejects as a HashingRefused); one verified before needs neither.
+   */
+  async check(accountId: number, password: string, stored: string, admit?: () => Promise<string | null>): Promise<boolean> {
     const d = digest(password);
     const hit = this.verified.get(accountId);
     if (hit && hit.stored === stored && timingSafeEqual(hit.digest, d)) return true;
     const key = `${accountId}:${stored}:${d.toString('hex')}`;
     let check = this.pending.get(key);
     if (!check) {
-      check = this.verify(password, stored).then((ok) => {
-        this.pending.delete(key);
-        if (ok) this.verified.set(accountId, { stored, digest: d });
-        return ok;
-      });
+      check = this.hashing
+        .run(() => this.verify(password, stored), admit)
+        .then(
+          (ok) => {
+            this.pending.delete(key);
+            if (ok) this.verified.set(accountId, { stored, digest: d });
+            return ok;
+          },
+          (e: unknown) => {
+            this.pending.delete(key);
+            throw e;
+          },
+        );
       this.pending.set(key, check);
     }
     return check;
+  }
+
+  /** Costs what a wrong password of an account costs, so that the time of a refusal does not tell which users exist. */
+  async checkWithoutAccount(password: string, admit?: () => Promise<string | null>): Promise<false> {
+    await this.hashing.run(() => this.verify(password, NO_ACCOUNT), admit);
+    return false;
   }
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BackOffice } from './app';
 import { Store } from './db';
+import type { PasswordTries } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { BAD_CREDENTIALS, REFUSED, REFUSED_OLD_RUN, verifyToken } from './token';
 import { makeToken, newUuid, webAppPath, wsPath, type TokenParts } from './test-support';
@@ -103,6 +104,7 @@ describe('an environment without a password flag', () => {
 });
 
 describe('a refusal of an unknown user', () => {
+  const NO_LIMITS: PasswordTries = { refusal: () => Promise.resolve(null), failed: () => Promise.resolve() };
   // Times differ from machine to machine; the work done does not: count the password hashes.
   it('costs one password hash, as a wrong password of a known user does', async () => {
     const store = new Store(':memory:');
@@ -125,7 +127,7 @@ describe('a refusal of an unknown user', () => {
         for (let attempt = 0; attempt < 2; attempt++) {
           hashed.length = 0;
           const token = makeToken({ user, password, run: 1, uuid: newUuid() });
-          expect(await verifyToken(store, passwords, env, token, arg1)).toEqual({ ok: false, reason: BAD_CREDENTIALS });
+          expect(await verifyToken(store, passwords, env, token, NO_LIMITS, arg1)).toEqual({ ok: false, reason: BAD_CREDENTIALS });
           expect(hashed).toHaveLength(hashes);
           for (const stored of hashed) expect(params(stored)).toBe(params(crew.password_hash));
         }

@@ -2,6 +2,7 @@
 // encrypted with the client's own cipher (src/corvale) under the shared key setting.
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
 import type { AccountRow, EnvironmentRow, Store } from './db';
+import { HashingRefused, type PasswordTries } from './limits';
 import type { VerifiedPasswordCache } from './passwords';
 
 export const REFUSED = 'Sign-on refused';
@@ -59,6 +60,7 @@ export async function verifyToken(
   passwords: VerifiedPasswordCache,
   env: EnvironmentRow,
   token: string | undefined,
+  tries: PasswordTries,
   expectedUser?: string,
 ): Promise<Verdict> {
   // Without a password flag the client builds no token at all, so none is genuine.
@@ -96,9 +98,26 @@ export async function verifyToken(
       break;
     }
   }
+  // A password that needs a hash first passes the limits on tries; a wrong one is counted.
+  const tryPassword = async (user: string, check: (admit: () => Promise<string | null>) => Promise<boolean>): Promise<Verdict | null> => {
+    try {
+      if (await check(() => tries.refusal(user))) return null;
+    } catch (e) {
+      if (e instanceof HashingRefused) return { ok: false, reason: e.message };
+      throw e;
+    }
+    await tries.failed(user);
+    return { ok: false, reason: BAD_CREDENTIALS };
+  };
+
   if (!account) {
-    const tried = candidates[0].password;
-    if (usesPassword(env) && tried !== undefined) await passwords.checkWithoutAccount(tried);
+    const tried = candidates[0];
+    if (usesPassword(env) && tried.password !== undefined) {
+      const guess = tried.password;
+      return (
+        (await tryPassword(tried.user, (admit) => passwords.checkWithoutAccount(guess, admit))) ?? { ok: false, reason: BAD_CREDENTIALS }
+      );
+    }
     return { ok: false, reason: BAD_CREDENTIALS };
   }
 
@@ -106,7 +125,10 @@ export async function verifyToken(
   // someone without the password which numbers the install has used.
   if (usesPassword(env)) {
     if (password === undefined) return { ok: false, reason: BAD_CREDENTIALS };
-    if (!(await passwords.check(account.id, password, account.password_hash))) return { ok: false, reason: BAD_CREDENTIALS };
+    const known = account;
+    const given = password;
+    const refused = await tryPassword(known.username, (admit) => passwords.check(known.id, given, known.password_hash, admit));
+    if (refused) return refused;
   } else if (password !== undefined) {
     return { ok: false, reason: REFUSED };
   }

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow, EnvironmentRow, Store } from './db';
+import type { AbuseLimits } from './limits';
 import type { VerifiedPasswordCache } from './passwords';
 import { escapeHtml } from './records';
 import { verifyToken } from './token';
@@ -89,7 +90,7 @@ ${body}
 `;
 }
 
-export function registerWebApps(app: FastifyInstance, store: Store, passwords: VerifiedPasswordCache): void {
+export function registerWebApps(app: FastifyInstance, store: Store, passwords: VerifiedPasswordCache, limits: AbuseLimits): void {
   const sessions = new Map<string, Session>();
 
   const html = (reply: FastifyReply, code: number, body: string): FastifyReply =>
@@ -160,7 +161,7 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
           return refuse(reply, name, 'The sign-on token cannot be read.');
         }
         if (token.length >= 2 && token.startsWith('"') && token.endsWith('"')) token = token.slice(1, -1);
-        const verdict = await verifyToken(store, passwords, env, token);
+        const verdict = await verifyToken(store, passwords, env, token, limits.passwordTries(req, env.id));
         if (!verdict.ok) return refuse(reply, name, `${verdict.reason}.`);
         if (verdict.account[name] !== 'Y') return refuse(reply, name, `${verdict.account.username} has no access to ${APPS[name].title}.`);
         const sid = newSession({ app: name, env: env.id, accountId: verdict.account.id, expires: Date.now() + SESSION_MS });

@@ -1,11 +1,12 @@
 // The environment web service: GET /ws/<environment id>/api, every request id the client sends,
 // answered with the reply envelope ({ status, results }).
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow, EnvironmentRow, Store, TravelRow } from './db';
 import { addDays, longDateText, parseDayArg, todayKey } from './dates';
 import type { Outbox } from './outbox';
-import { hashPassword, type VerifiedPasswordCache } from './passwords';
+import { BUSY, HashingRefused, type AbuseLimits } from './limits';
+import type { VerifiedPasswordCache } from './passwords';
 import { ORIGIN, certificationRecord, profileRecord } from './records';
 import { ReplyCache } from './reply-cache';
 import { decryptToken, verifyToken } from './token';
@@ -18,6 +19,7 @@ export interface WsContext {
   store: Store;
   passwords: VerifiedPasswordCache;
   outbox: Outbox;
+  limits: AbuseLimits;
   /** The back office's own address, for the icon addresses in records. */
   origin: () => string;
 }
@@ -100,14 +102,14 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     const requestId = arg(q, 'request_id');
     if (!requestId) return send(reply, status('Missing request id'));
 
-    if (requestId === 'user_register') return register(reply, env, q);
-    if (requestId === 'user_register_confirm') return confirm(reply, env, q);
+    if (requestId === 'user_register') return register(req, reply, env, q);
+    if (requestId === 'user_register_confirm') return confirm(req, reply, env, q);
 
     const handler = RECORD_REQUESTS[requestId];
     if (!handler) return send(reply, status(`Unknown request id: ${requestId.slice(0, 40)}`));
     const user = arg(q, 'arg1');
     if (!user) return send(reply, status('Invalid user ID or password'));
-    const verdict = await verifyToken(store, passwords, env, arg(q, 'runid'), user);
+    const verdict = await verifyToken(store, passwords, env, arg(q, 'runid'), ctx.limits.passwordTries(req, env.id), user);
     if (!verdict.ok) return send(reply, status(verdict.reason));
     if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') {
       return send(reply, status('You have no access to personal records'));
@@ -185,7 +187,7 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     },
   };
 
-  async function register(reply: FastifyReply, env: EnvironmentRow, q: Query): Promise<FastifyReply> {
+  async function register(req: FastifyRequest, reply: FastifyReply, env: EnvironmentRow, q: Query): Promise<FastifyReply> {
     const first = (arg(q, 'arg1') ?? '').trim();
     const last = (arg(q, 'arg2') ?? '').trim();
     const phone = (arg(q, 'arg3') ?? '').trim();
@@ -196,11 +198,19 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     if (!EMAIL.test(email) || email.length > 200) return send(reply, status('Please enter a valid e-mail address'));
     const password = sealed ? decryptToken(sealed) : null;
     if (!password) return send(reply, status('Registration refused: the password could not be read'));
+    const limited = await ctx.limits.registration(req, env.id, phone, email);
+    if (limited) return send(reply, status(limited));
     if (store.account.get(env.id, email)) return send(reply, status('An account with this e-mail address already exists'));
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     const salt = randomBytes(12).toString('hex');
-    const passwordHash = await hashPassword(password);
+    let passwordHash: string;
+    try {
+      passwordHash = await passwords.hash(password);
+    } catch (e) {
+      if (e instanceof HashingRefused) return send(reply, status(BUSY));
+      throw e;
+    }
     const id = store.addRegistration(
       env.id,
       email,
@@ -216,11 +226,14 @@ export function registerWebService(app: FastifyInstance, ctx: WsContext): void {
     return send(reply, { status: 'ok', results: { user_id: id } });
   }
 
-  function confirm(reply: FastifyReply, env: EnvironmentRow, q: Query): FastifyReply {
+  async function confirm(req: FastifyRequest, reply: FastifyReply, env: EnvironmentRow, q: Query): Promise<FastifyReply> {
     const id = wholeNumber(arg(q, 'arg1'));
     const code = arg(q, 'arg2') ?? '';
-    const pending = id === null ? undefined : store.registration.get(id);
-    if (!pending || pending.env_id !== env.id) return send(reply, status('Registration not found, please register again'));
+    const found = id === null ? undefined : store.registration.get(id);
+    const pending = found?.env_id === env.id ? found : undefined;
+    const limited = await ctx.limits.confirmation(req, env.id, pending);
+    if (limited) return send(reply, status(limited));
+    if (!pending) return send(reply, status('Registration not found, please register again'));
     if (pending.expires_at < Date.now()) {
       store.deleteRegistration.run(pending.id);
       return send(reply, status('The verification code has expired, please register again'));
