@@ -82,6 +82,7 @@ const STEPS: readonly Step[] = [
       await engine.chooseInDatePicker();
       await waitFor(engine, 'window.__varnoPicked', 'the picker gives a day');
       const picked = await engine.run<string>('window.__varnoPicked');
+      console.log(`[engines] ${engine.name}: the picker gave ${picked}`);
       await waitFor(
         engine,
         `(() => {

@@ -62,6 +62,7 @@ export async function startWebKit(): Promise<Engine> {
       port,
       logLevel: 'error',
       connectionRetryTimeout: 60_000,
+      waitforTimeout: 20_000,
       capabilities: {
         browserName: 'MiniBrowser',
         // Without it webdriverio asks for WebDriver BiDi, which this driver refuses.
@@ -107,10 +108,14 @@ export async function startWebKit(): Promise<Engine> {
           return out.v as T;
         }),
     async click(selector) {
-      await browser.$(selector).click();
+      const el = browser.$(selector);
+      await el.waitForClickable({ timeout: 20_000 });
+      await el.click();
     },
     async type(selector, text) {
-      await browser.$(selector).setValue(text);
+      const el = browser.$(selector);
+      await el.waitForDisplayed({ timeout: 20_000 });
+      await el.setValue(text);
     },
     async drag(x, y, dx) {
       const steps = 8;
@@ -142,9 +147,18 @@ export async function startWebKit(): Promise<Engine> {
       await browser.setWindowSize(width + outer.width - inner[0], height + outer.height - inner[1]);
     },
     async chooseInDatePicker() {
-      // The picker is a GTK popover outside the page: only real X key presses reach it.
-      // The pointer of a fresh X display rests in the middle of the screen, over the window.
-      execFileSync('xdotool', ['key', '--delay', '100', 'Right', 'space']);
+      // The picker is a GTK popover outside the page: only real X key presses reach it (the
+      // pointer of a fresh X display rests in the middle of the screen, over the window). The
+      // popover opens a moment after the call, and keys sent before that go to the page, so
+      // they are sent again until the choice has taken the field away.
+      for (let attempt = 0; attempt < 5; attempt++) {
+        execFileSync('xdotool', ['key', '--delay', '100', 'Right', 'space']);
+        const end = Date.now() + 3000;
+        while (Date.now() < end) {
+          if (await browser.execute("return !document.querySelector('input.varno-date-picker');")) return;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
     },
     async takeErrors() {
       await harvest();
