@@ -79,14 +79,22 @@ test('a record drawing over the screen stays inside its own block', async ({ pag
   await expect(day.locator('.vr-value b', { hasText: 'Before' })).toBeVisible();
   await expect(day.locator('.fake')).toBeAttached();
 
-  const blocks = day.locator('.vr-block');
-  await expect(blocks).toHaveCount(3);
-  const [before, fake, after] = [await blocks.nth(0).boundingBox(), await blocks.nth(1).boundingBox(), await blocks.nth(2).boundingBox()];
+  await expect(day.locator('.vr-block')).toHaveCount(3);
+  // The screen has slid in: nothing moves while it is measured.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const [before, fake, after] = await day.evaluate((d) =>
+    Array.from(d.querySelectorAll('.vr-block'), (b) => {
+      const r = b.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
   // In order, each below the one before, none pulled over another.
-  expect(fake!.y).toBeGreaterThanOrEqual(before!.y + before!.height - 1);
-  expect(after!.y).toBeGreaterThanOrEqual(fake!.y + fake!.height - 1);
-  expect(fake!.x).toBeGreaterThanOrEqual(before!.x - 1);
-  expect(fake!.width).toBeLessThanOrEqual(before!.width + 1);
+  expect(fake.y).toBeGreaterThanOrEqual(before.y + before.height - 1);
+  expect(after.y).toBeGreaterThanOrEqual(fake.y + fake.height - 1);
+  expect(fake.x).toBeGreaterThanOrEqual(before.x - 1);
+  expect(fake.width).toBeLessThanOrEqual(before.width + 1);
 
   // The record's sizes are held to what a card holds.
   const sizes = await day
