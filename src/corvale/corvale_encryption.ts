@@ -1,7 +1,5 @@
 import { settings, validateCipher, type CipherKeyMaterial } from '../settings';
 
-export type CryptAction = 'ENCRYPT' | 'DECRYPT';
-
 /** Drawn to fill a short text up to MIN_LENGTH; the length field says where the text ends. */
 const FILLER = '0123456789abcdefghijklmnopqrstuvwxyz';
 
