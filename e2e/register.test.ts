@@ -216,6 +216,28 @@ test.describe('registration', () => {
     });
   }
 
+  test('a configuration naming a web service on plain http elsewhere: refused before any registration request', async ({ page }, info) => {
+    await page.route('**/appcfg/demo.xml*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.text()).replace(
+        /<webservice_url>[^<]*<\/webservice_url>/,
+        '<webservice_url>http://ws.elsewhere.test/ws/demo/</webservice_url>',
+      );
+      await route.fulfill({ response: res, body });
+    });
+    const form = newForm(info);
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('ws.elsewhere.test')) elsewhere.push(r.url());
+    });
+    const screen = await openRegistration(page);
+    await fill(screen, form);
+    await screen.getByRole('button', { name: 'Register' }).click();
+    await answerPopup(page, 'Error', "This environment's web service is not a secure (https) address");
+    await expectForm(screen, form);
+    expect(elsewhere).toEqual([]);
+  });
+
   test("an e-mail address that already has an account: the back office's refusal is shown", async ({ page }, info) => {
     const form = newForm(info, { email: 'crew@example.com' });
     const screen = await openRegistration(page);
