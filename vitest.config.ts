@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    // A guard against a test that hangs, not a speed check: the property tests' thousands of runs
+    // take seconds on a quiet machine and several times that on a busy one.
+    testTimeout: 120_000,
   },
 });
