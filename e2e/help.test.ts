@@ -1,4 +1,5 @@
 // The help page and the page at "/" in each browser project.
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, noOverlay, openApp, signIn, topPage } from './app';
 
@@ -20,24 +21,39 @@ test('the root serves the client under its Content-Security-Policy', async ({ pa
   expect(csp).toContain('frame-src http: https:');
 });
 
-test('Help scrolls under the wheel from the start, before any of its links was used', async ({ page }) => {
-  await openApp(page);
-  await signIn(page, DEMO.crew);
-  await expect(page.locator('page-personal-summary varno-summary-cards .vr-card').first()).toBeVisible();
-  await noOverlay(page);
-  await page.locator('page-personal-summary .varno-menu-button').click();
-  await page.locator('ion-menu').getByText('Help').click();
-  const help = topPage(page, 'page-help');
-  await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
-  await noOverlay(page);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  const frame = page.frames().find((f) => f.url().includes('VARNO_Mobile_Application_Help'))!;
-  const box = (await help.locator('iframe').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 400);
-      return frame.evaluate(() => window.scrollY);
-    })
-    .toBeGreaterThan(0);
-});
+/** A finger drawn upwards across the middle of the box, through Chromium's touch input. */
+async function dragUp(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.75;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+for (const way of ['the wheel', 'a touch drag'] as const) {
+  test(`Help scrolls under ${way} from the start, before any of its links was used`, async ({ page, hasTouch }) => {
+    test.skip(way === 'a touch drag' && !hasTouch, 'no touch screen');
+    await openApp(page);
+    await signIn(page, DEMO.crew);
+    await expect(page.locator('page-personal-summary varno-summary-cards .vr-card').first()).toBeVisible();
+    await noOverlay(page);
+    await page.locator('page-personal-summary .varno-menu-button').click();
+    await page.locator('ion-menu').getByText('Help').click();
+    const help = topPage(page, 'page-help');
+    await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
+    await noOverlay(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    const frame = page.frames().find((f) => f.url().includes('VARNO_Mobile_Application_Help'))!;
+    const box = (await help.locator('iframe').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => {
+        if (way === 'the wheel') await page.mouse.wheel(0, 400);
+        else await dragUp(page, box);
+        return frame.evaluate(() => window.scrollY);
+      })
+      .toBeGreaterThan(0);
+  });
+}
