@@ -1,6 +1,7 @@
 // Requests are let in a few per turn of the event loop. New connections are taken only between
 // turns, and a turn that serves every waiting request leaves them queued: under 200 clients that
-// never pause, the last connections waited 5 to 10 s before their first request was even read.
+// never pause (bench/backoffice-load.bench.ts, before this gate), the last connections waited 5 to
+// 10 s before their first request was even read.
 
 export const REQUESTS_PER_TURN = 16;
 

@@ -1,16 +1,15 @@
 // AppModule: the one place that wires the app's shared services and platform layers. Each is
 // made once, on first use (`this.once(name, make)`), and lives until the app ends.
 //
-// ADDING A SERVICE (other helpers): add a lazy getter here, built from its collaborators, e.g.
+// ADDING A SERVICE: add a lazy getter here that builds it from its collaborators, as the record
+// services are built from `recordDeps`:
 //
 //   get summaryService(): SummaryServiceProvider {
-//     return this.once('summaryService', () => new SummaryServiceProvider(this.auth, this.signOn, this.platform.http, this.events));
+//     return this.once('summaryService', () => new SummaryServiceProvider(this.recordDeps));
 //   }
 //
-// (likewise `detailService`, `profileService`, `certificationsService`, `datePicker`). Pages reach
-// them as `this.app.summaryService`. Keep imports of services static here only if they are small;
-// the page modules import them anyway, so the login chunk stays as it is as long as main.ts does
-// not touch them.
+// Pages reach it as `this.app.summaryService`. A service with much code that one screen uses is
+// imported on first use instead (see `datePicker`), so the login screen does not load it.
 import { isPlatform } from '@ionic/core/components';
 import { CoreServices, type CorePlatform } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';

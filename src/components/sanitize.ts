@@ -156,8 +156,8 @@ let scratch: Document | null = null;
 
 /**
  * Text, character references and bare inline tags, nothing else: most captions and values. The
- * sanitiser keeps such a fragment exactly as parsed, so it is not walked; the walks took a third
- * of the time spent drawing the first page of cards.
+ * sanitiser keeps such a fragment exactly as parsed, so it is not walked: most values then cost
+ * a parse and no walk.
  */
 const PLAIN_MARKUP = /^(?:[^<&]|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|<\/?(?:b|i|em|strong|u|s|small|sub|sup|span|br)>)*$/i;
 

@@ -5,6 +5,7 @@ import { LoginPage } from './login.page';
 import './login.css';
 
 // The fields are native inputs (input kinds url, url and password): ion-input would add about 8 KB
-// gzip to what the login screen loads before it is interactive.
+// gzip to what the login screen loads before it is interactive (scripts/login-bytes.mjs, when the
+// fields were made native).
 
 export const LoginPageModule = definePageModule('page-login', LoginPage, [defineContent, defineButton]);
