@@ -23,6 +23,8 @@ import { printFigures, summarise, type Figure } from './lib';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const DAY_STEPS = Math.max(5, Number(process.env.BENCH_DAY_STEPS) || 10);
+/** CPU slow-down of the sign-ins (3), as on a slower phone; none by default. */
+const SIGN_IN_CPU = Math.max(1, Number(process.env.BENCH_SIGNIN_CPU) || 1);
 /** Which parts run: "start" (1 and 2), "signin" (3 and 4); both by default. */
 const PARTS = (process.env.BENCH_PARTS ?? 'start,signin').split(',');
 const ROUND_TRIP_MS = 150;
@@ -189,6 +191,7 @@ const drawn: number[] = [];
 async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>): Promise<number> {
   const { context, page } = await newPhonePage(browser);
   try {
+    if (SIGN_IN_CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: SIGN_IN_CPU });
     await page.goto(`${origins.slow}/`);
     await untilInteractive(page);
     await page.fill('input[name=clientId]', CREDENTIALS.clientId);
@@ -341,7 +344,7 @@ async function measureSignIn(browser: Browser): Promise<void> {
       `sign-in to the first travel card, replies ${ROUND_TRIP_MS} ms late`,
       signIns,
       'ms',
-      `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms`,
+      `floor: 3 round trips = ${SIGN_IN_FLOOR_MS} ms${SIGN_IN_CPU > 1 ? `; CPU throttled ${SIGN_IN_CPU} ×` : ''}`,
     );
     figures.push(s, ratio('sign-in / floor of 3 round trips', s.median / SIGN_IN_FLOOR_MS, 1.15));
     figures.push(summarise('of which: summary reply to the first card painted', drawn, 'ms'));
