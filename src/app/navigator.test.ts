@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator, type NavElement } from './navigator';
 import type { PageName } from './pages';
-import { definePageModule } from '../pages/page-module';
 
 function fakeNav() {
   const ops: string[] = [];
@@ -61,25 +60,23 @@ describe('navigator', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('a module loaded ahead of need prepares its screen after loading, once however often it is preloaded', async () => {
-    // The preparation is a task queued once the load has settled, so a wait of fixed length begun
-    // before that can end first on a busy machine: the task queue is driven by hand instead.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { el } = fakeNav();
-      let prepared = 0;
-      const module = definePageModule('page-prepared-once', class extends HTMLElement {}, [], () => prepared++);
-      const nav = new Navigator(el, 'APP', async () => module);
-      nav.preload('PersonalSummaryPage');
-      nav.preload('PersonalSummaryPage');
-      expect(prepared).toBe(0); // not in the middle of whatever asked for the preload
-      await new Promise((r) => setImmediate(r)); // both loads have settled
-      expect(prepared).toBe(0); // nor in the promise callbacks of the load
-      expect(vi.getTimerCount()).toBe(2);
-      vi.runAllTimers();
-      expect(prepared).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('loading ahead of need puts nothing on the stack and reports no failure; the screen opens later from the loaded module', async () => {
+    const { el, ops } = fakeNav();
+    const errors: unknown[] = [];
+    const loads: string[] = [];
+    const nav = new Navigator(
+      el,
+      'APP',
+      (name) => {
+        loads.push(name);
+        return name === 'CentralPage' ? Promise.reject(new Error('offline')) : Promise.resolve({ tagName: name });
+      },
+      (e) => errors.push(e),
+    );
+    nav.preload('PersonalPage', 'CentralPage');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([loads, ops, errors]).toEqual([['PersonalPage', 'CentralPage'], [], []]);
+    await nav.setRoot('PersonalPage');
+    expect(ops).toEqual(['root PersonalPage true']);
   });
 });

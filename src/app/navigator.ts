@@ -10,7 +10,7 @@ export interface NavElement {
   pop(opts?: Record<string, unknown>): Promise<boolean>;
 }
 
-export type PageLoader = (name: PageName) => Promise<{ tagName: string; prepare?: () => void }>;
+export type PageLoader = (name: PageName) => Promise<{ tagName: string }>;
 
 export class Navigator {
   private queue: Promise<unknown> = Promise.resolve();
@@ -44,13 +44,7 @@ export class Navigator {
 
   /** Starts loading modules ahead of need (e.g. the next screen while a sign-in is under way). */
   preload(...names: PageName[]): void {
-    for (const n of names) {
-      this.load(n)
-        // Prepared in a task of its own once loaded: what a page loads ahead of need it loads
-        // while waiting for a reply, so the moment is quiet.
-        .then((m: { prepare?: () => void }) => m.prepare && setTimeout(m.prepare, 0))
-        .catch(() => {});
-    }
+    for (const n of names) this.load(n).catch(() => {});
   }
 
   private enqueue(name: PageName, op: (tag: string) => Promise<boolean>): Promise<boolean> {

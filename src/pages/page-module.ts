@@ -5,34 +5,14 @@
 export interface PageModule {
   /** The custom element tag of the screen, e.g. "page-login". */
   readonly tagName: string;
-  /**
-   * Work the screen's first showing would otherwise do itself (compiling its drawing code, say),
-   * run while the browser is idle after the module has been loaded ahead of need.
-   */
-  readonly prepare?: () => void;
 }
 
 /**
  * Defines the screen's element (once) after the Ionic components it uses.
  * `ionic` holds `defineCustomElement` functions from `@ionic/core/components/ion-xxx.js`.
  */
-export function definePageModule(
-  tagName: string,
-  page: CustomElementConstructor,
-  ionic: Array<() => void> = [],
-  prepare?: () => void,
-): PageModule {
+export function definePageModule(tagName: string, page: CustomElementConstructor, ionic: Array<() => void> = []): PageModule {
   for (const define of ionic) define();
   if (!customElements.get(tagName)) customElements.define(tagName, page);
-  if (!prepare) return { tagName };
-  // Once per app run, however often the module is loaded ahead of need (every sign-in).
-  let prepared = false;
-  return {
-    tagName,
-    prepare: () => {
-      if (prepared) return;
-      prepared = true;
-      prepare();
-    },
-  };
+  return { tagName };
 }

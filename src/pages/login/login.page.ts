@@ -72,7 +72,6 @@ export class LoginPage extends VarnoPage {
     this.isTablet = app.device.isTabletOrDesktop();
     // The lock's plugin is fetched once the form has been painted.
     if (!this.isTablet) afterFirstPaint(() => void app.orientation.lockPortrait());
-    afterFirstPaint(() => app.auth.prepareSignIn());
     const online = app.checkNetwork();
     const user = app.auth.getUserInfo();
     if (user) {
@@ -92,6 +91,27 @@ export class LoginPage extends VarnoPage {
     if (isComplete(stored) && online) void this.login();
   }
 
+  /**
+   * Everything readied for the screens after a sign-in, while its requests run: the code of the
+   * next screens and of the menu. The travel summary's module, once loaded, draws one card out of
+   * sight, so that the first real card finds the card code compiled and its text shaped (the card
+   * code is not imported here: that splits the screens' code into more files, each one more
+   * request on a slow network). The login call has already sent the configuration request
+   * (unless the install identity is still loading), so none of this holds it up.
+   * With the CPU slowed 4 times (`BENCH_SIGNIN_CPU=4 npm run bench client`), fetching the code
+   * ahead took 250–300 ms off the sign-in and the sample card about 100 ms off the time from the
+   * summary's reply to its first card; a token and a configuration read on samples beforehand
+   * made no difference that the runs could tell from their spread, so nothing else is warmed.
+   */
+  private readyAhead(): void {
+    this.app.nav.preload(
+      ...(this.isTablet
+        ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const)
+        : (['PersonalPage', 'PersonalSummaryPage'] as const)),
+    );
+    this.app.shell.preloadMenu();
+  }
+
   get canSubmit(): boolean {
     return isComplete(this.registerCredentials);
   }
@@ -105,15 +125,7 @@ export class LoginPage extends VarnoPage {
     // The fields show the lower-cased values from now on; the password stays as typed.
     this.registerCredentials = { clientId: form.clientId.toLowerCase(), username: form.username.toLowerCase(), password: form.password };
     const signIn = this.app.auth.login({ ...this.registerCredentials });
-    // The next screens' code is fetched while the sign-in's requests run. The login call has
-    // already sent the configuration request (unless the install identity is still loading), so
-    // these do not hold it up.
-    this.app.nav.preload(
-      ...(this.isTablet
-        ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const)
-        : (['PersonalPage', 'PersonalSummaryPage'] as const)),
-    );
-    this.app.shell.preloadMenu();
+    this.readyAhead();
     this.showLoading();
     try {
       await signIn;

@@ -85,22 +85,6 @@ describe('sign-in', () => {
     expect(w.s.installConfig.installConfig.seed).toBe(2);
   });
 
-  test('preparing the sign-in sends nothing, stores nothing, takes no run number and changes no token', async () => {
-    const token = async (prepared: boolean) => {
-      const w = world(reply.json({ status: 'ok', results: { personal: 'Y' } }));
-      w.storage.values.set(installConfigStorageID, JSON.stringify({ uuid: '3f2a9c1e-7b4d-4e8f-a1c2-9d8e7f6a5b4c', seed: 17 }));
-      await w.s.installConfig.loadInstallConfig();
-      if (prepared) {
-        w.auth.prepareSignIn();
-        await flush();
-        expect([w.http.urls, w.s.installConfig.installConfig.seed, w.console.lines]).toEqual([[], 17, []]);
-      }
-      await w.auth.login({ ...creds });
-      return new URL(w.http.urls[1]).searchParams.get('runid');
-    };
-    expect(await token(true)).toBe(await token(false));
-  });
-
   test.each([
     ['error status', reply.error(500, JSON.stringify({ status: 'ok' })), 'Unable to login'],
     ['no reply', reply.none(), 'Unable to login'],

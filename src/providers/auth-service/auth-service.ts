@@ -54,7 +54,6 @@ export class AuthServiceProvider {
   protected readonly alerts: AlertService | undefined;
   protected readonly random: Random;
   protected readonly requestOrigins: readonly string[] | undefined;
-  private signInPrepared = false;
 
   constructor(c: AuthCollaborators) {
     this.configGetter = c.configGetter;
@@ -67,23 +66,6 @@ export class AuthServiceProvider {
     this.random = c.random ?? mathRandom;
     this.requestOrigins = c.requestOrigins;
     this.currentLoginId = this.createUuid();
-  }
-
-  /**
-   * Runs the reading of a configuration and the building of a token once, on samples, while the
-   * login screen waits for its user: on a slow phone their first run is several milliseconds of
-   * a sign-in. Takes no run number and sends nothing; once per run of the app, however many login
-   * screens ask.
-   */
-  prepareSignIn(): void {
-    if (this.signInPrepared) return;
-    this.signInPrepared = true;
-    try {
-      this.configGetter.prepare();
-      this.signOn.prepare();
-    } catch (e) {
-      this.log.log('Error occured. Sign-in not prepared:', e);
-    }
   }
 
   async login(credentials: Credentials): Promise<true> {

@@ -46,9 +46,6 @@ export function readConfigDocument(text: string, defaultWebServiceUrl: string): 
   return config;
 }
 
-/** A document of the configuration's form, read once ahead of the first sign-in. */
-const SAMPLE_DOCUMENT = '<config><webservice_url>https://ws.invalid/</webservice_url><url_password_flag>N</url_password_flag></config>';
-
 /** Fetches an environment's configuration document from the configuration server. */
 export class CorvaleConfigGetter {
   constructor(
@@ -57,11 +54,6 @@ export class CorvaleConfigGetter {
     private readonly clock: Clock,
     private readonly settings: ConfigSettings,
   ) {}
-
-  /** Reads a sample document, so that the first configuration is not read by code run for the first time. */
-  prepare(): void {
-    readConfigDocument(SAMPLE_DOCUMENT, this.settings.defaultWebServiceUrl);
-  }
 
   getConfigUrl(key: string): string {
     return `${this.settings.configServerBaseUrl}/appcfg/${encodeURIComponent(key)}.xml?a=${this.clock.now()}`;

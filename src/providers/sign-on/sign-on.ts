@@ -14,14 +14,6 @@ export class SignOnProvider {
     this.cipher = cipher;
   }
 
-  /**
-   * Runs the cipher once on a text of a token's form, taking no run number: the first sign-in's
-   * token is then not built by code run for the first time.
-   */
-  prepare(): void {
-    this.cipher.of_encrypt('UID=prepare,RUN=1000000,UUID=00000000-0000-4000-8000-000000000000', 1000000);
-  }
-
   /** Takes the next run number (also when a later step fails) and throws when no token can be built. */
   signOnString(quoteString: boolean, currentUser: User): SignOnToken {
     const { seed, uuid } = this.installConfig.getSeedAndUuid();
