@@ -11,8 +11,11 @@ const rest = cut < 0 ? [] : argv.slice(cut + 1);
 const days = dates.length ? dates : ['2026-12-31', '2027-02-28', '2028-02-29'];
 
 if (spawnSync('faketime', ['2000-01-01 00:00:00', 'true']).status !== 0) {
-  console.error('The date-moved runs need libfaketime: apt-get install -y faketime');
-  process.exit(1);
+  // CI installs it (.ci/run); elsewhere a missing tool skips these runs rather than failing the rest.
+  console.error('The date-moved runs need libfaketime (Debian: apt-get install -y faketime).');
+  if (process.env.CI) process.exit(1);
+  console.error('[e2e] skipped the runs with the clock moved.');
+  process.exit(0);
 }
 
 const failed = [];
