@@ -44,6 +44,12 @@ export default tseslint.config(
       '@typescript-eslint/no-for-in-array': 'error',
       '@typescript-eslint/no-implied-eval': 'error',
       '@typescript-eslint/restrict-plus-operands': 'error',
+      // Lit faults beyond its recommended set: a lifecycle override that skips super, a render
+      // that assigns to the element, a value attribute where the live property is meant. (Class
+      // fields cannot shadow reactive properties here: useDefineForClassFields is off.)
+      'lit/lifecycle-super': 'error',
+      'lit/no-this-assign-in-render': 'error',
+      'lit/no-value-attribute': 'error',
     },
   },
   {
