@@ -72,12 +72,14 @@ for (const portalUrl of ['javascript:alert(document.domain)', 'data:text/html,<b
 
 test('Central, Portal and Help run sandboxed: their pages work, and none of them can navigate the app away', async ({ page }) => {
   await openApp(page);
-  const app = page.url();
   /** The screen's frame: sandboxed as it should be, its script runs, and it cannot take over the app's window. */
   async function checkFrame(tag: string, path: string, text: string) {
     const screen = topPage(page, tag);
     await expect(screen.frameLocator('iframe').getByText(text).first()).toBeVisible();
     await noOverlay(page);
+    // The address of the screen on show: each screen has its own.
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/${tag.replace('page-', '')}`);
+    const app = page.url();
     const sandbox = (await screen.locator('iframe').getAttribute('sandbox')) ?? '';
     expect(sandbox.split(/\s+/).sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
     const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));

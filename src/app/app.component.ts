@@ -6,6 +6,8 @@ import type { AppModule, Shell } from './app.module';
 import { menuEntriesFor, type MenuEntry } from './menu-entries';
 import type { Navigator, NavElement } from './navigator';
 import { listenForBack, pageBackSurface } from './back-button';
+import { HashRoutes, startPage } from './routes';
+import { pageRouteView } from './stacks';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
 import type { PageName } from './pages';
 
@@ -26,6 +28,25 @@ export class MyApp extends LitElement implements Shell {
   nav!: Navigator;
   protected menuParts: MenuParts | null = null;
   private menuLoad: Promise<MenuParts> | null = null;
+  private routes: HashRoutes | null = null;
+
+  /** Stacks in the middle of a change: a screen leaving is still in its stack until the change ends. */
+  private readonly changing = new Set<EventTarget>();
+  private readonly onStackChanging = (e: Event) => {
+    if (e.target) this.changing.add(e.target);
+  };
+  /** Once every stack on show has settled its changes (and after a tab switch): the address follows. */
+  private readonly onStacksChanged = (e: Event) => {
+    if (e.target) this.changing.delete(e.target);
+    queueMicrotask(() => this.routes?.changed());
+  };
+
+  private stacksSettled(): boolean {
+    // A stack taken out of the page in the middle of a change never ends it.
+    for (const el of this.changing) if (!(el as Node).isConnected) this.changing.delete(el);
+    return this.changing.size === 0;
+  }
+  private readonly onPopState = (e: PopStateEvent) => this.routes?.popped(e.state);
 
   private readonly onLoggedIn = (payload: unknown) => {
     const user = payload as User | null;
@@ -53,6 +74,10 @@ export class MyApp extends LitElement implements Shell {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.app.events.unsubscribe('user:loggedin', this.onLoggedIn);
+    this.removeEventListener('ionNavWillChange', this.onStackChanging, true);
+    this.removeEventListener('ionNavDidChange', this.onStacksChanged, true);
+    this.removeEventListener('ionTabsDidChange', this.onStacksChanged, true);
+    window.removeEventListener('popstate', this.onPopState);
   }
 
   protected override firstUpdated(): void {
@@ -72,8 +97,27 @@ export class MyApp extends LitElement implements Shell {
       ),
       (e) => this.app.platform.console.log('Error occured. Back failed:', e),
     );
+    const main = () => this.querySelector('ion-nav#main');
+    this.routes = new HashRoutes(
+      window.history,
+      pageRouteView(
+        main,
+        this.nav,
+        (el) => this.app.navigatorOn(el),
+        () => this.stacksSettled(),
+      ),
+      (e) => this.app.platform.console.log('Error occured. Navigation failed:', e),
+    );
+    // Captured: Ionic's navigation events do not bubble.
+    this.addEventListener('ionNavWillChange', this.onStackChanging, true);
+    this.addEventListener('ionNavDidChange', this.onStacksChanged, true);
+    this.addEventListener('ionTabsDidChange', this.onStacksChanged, true);
+    window.addEventListener('popstate', this.onPopState);
+    // rootPage, unless the address names a screen that opens with nothing beneath it and nobody
+    // signed in (one that needs a signed-in user opens the login screen instead).
     void this.nav
-      .setRoot(this.rootPage)
+      .setRoot(startPage(location.hash, this.rootPage))
+      .then(() => this.routes?.start())
       .then(() => this.app.device.ready())
       .then(() => ionicReady(this.querySelector('ion-nav')))
       .then(() =>

@@ -1,6 +1,7 @@
 // What the device's back button does: the alert or menu on show goes first, then the innermost
 // stack on show goes back one screen, and on a first screen the app is left.
 import type { HardwareBack } from '../platform/hardware-back';
+import { shownStacks } from './stacks';
 
 export interface BackOverlay {
   /** False for an overlay a tap outside does not close (the waiting overlay, a required prompt). */
@@ -86,16 +87,9 @@ export function pageBackSurface(
     stacks() {
       const root = main();
       if (!root) return [];
-      const stacks: BackStack[] = [{ canGoBack: () => (root as unknown as BackStack).canGoBack(), pop: popMain }];
-      let nav: Element = root;
-      for (;;) {
-        const top = [...nav.children].filter((c) => c.classList.contains('ion-page')).at(-1);
-        const inner = top?.querySelector('ion-tabs > ion-tab:not(.tab-hidden) > ion-nav');
-        if (!inner) break;
-        stacks.unshift(inner as unknown as BackStack);
-        nav = inner;
-      }
-      return stacks;
+      return shownStacks(root).map((nav) =>
+        nav === root ? { canGoBack: () => (root as unknown as BackStack).canGoBack(), pop: popMain } : (nav as unknown as BackStack),
+      );
     },
   };
 }

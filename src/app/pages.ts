@@ -122,6 +122,13 @@ export class PageLoadError extends Error {
 }
 
 const loaded = new Map<PageName, Promise<PageModule>>();
+/** Page names by their elements' tag names (upper case, as the DOM gives them), once loaded. */
+const tags = new Map<string, PageName>();
+
+/** The page name of a screen element's tag, once its module has loaded; else null. */
+export function pageOfTag(tagName: string): PageName | null {
+  return tags.get(tagName.toUpperCase()) ?? null;
+}
 
 /** Loads a page's module once; later calls share the same load. A failed load may be tried again. */
 export function loadPage(name: PageName): Promise<PageModule> {
@@ -130,7 +137,10 @@ export function loadPage(name: PageName): Promise<PageModule> {
     p = PAGES[name].load().catch((e: unknown) => {
       throw new PageLoadError(name, e);
     });
-    p.catch(() => loaded.delete(name));
+    p.then(
+      (m) => tags.set(m.tagName.toUpperCase(), name),
+      () => loaded.delete(name),
+    );
     loaded.set(name, p);
   }
   return p;

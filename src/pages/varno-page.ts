@@ -20,6 +20,11 @@ export class VarnoPage extends LitElement {
     this.loading = this.app.loading.show(this);
   }
 
+  /** What the screen was opened with, to open it so again (the browser's Forward). */
+  routeProps(): Record<string, unknown> {
+    return {};
+  }
+
   /** Closes the overlay; does nothing when none is open. */
   hideLoading(): void {
     this.loading?.close();

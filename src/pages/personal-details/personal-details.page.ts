@@ -178,6 +178,11 @@ export class PersonalDetailsPage extends RecordPage {
     );
   }
 
+  /** Opened again on the day last shown. */
+  override routeProps(): Record<string, unknown> {
+    return { date: this.date };
+  }
+
   getPreviousDetailCache(): DayEntry | null {
     return this.eventCache.neighbour(this.date, -1);
   }
