@@ -9,37 +9,18 @@
 //      still reached the server; with the service worker, and with only the browser's cache,
 //   4. the installed app started offline: its own login screen and "Internet Connection" alert.
 // The client is built into bench-results/wire, so dist/ is left alone.
-import { spawn } from 'node:child_process';
 import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../playwright.config';
 import { printFigures, summarise, type Figure } from './lib';
+import { buildAndServe } from './served';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_WIRE_RUNS) || 5);
 const QUIET_MS = 1500;
-const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'bench-results', 'wire');
-
-await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 
 // The back office as `npm start` runs it (server/main.ts, demo mode), with an in-memory database.
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', DEMO: '1', LOG_LEVEL: 'warn', DIST_DIR: outDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const backOffice = await new Promise<URL>((done, fail) => {
-  let out = '';
-  server.stdout.on('data', (c: Buffer) => {
-    out += c.toString();
-    const m = /listening on (http:\/\/\S+)/.exec(out);
-    if (m) done(new URL(m[1]));
-  });
-  server.on('exit', (code) => fail(new Error(`the back office exited (${code})`)));
-});
-server.stdout.resume();
+const served = await buildAndServe('wire');
+const backOffice = served.url;
 
 // The relay counts what the server sends, and the hashed files the browser asks for.
 const wire = { bytes: 0, last: 0, assetRequests: 0 };
@@ -186,4 +167,4 @@ printFigures('Bytes on the wire (phone, Chromium, back office as npm start serve
 await browser.close();
 relay.close();
 for (const s of sockets) s.destroy();
-server.kill('SIGTERM');
+served.stop();
