@@ -101,10 +101,6 @@ export const PAGES: Record<PageName, PageEntry> = {
   HelpPage: { segment: 'help', module: 'HelpPageModule', load: () => import('../pages/help/help.module').then((m) => m.HelpPageModule) },
 };
 
-export function isPageName(name: string): name is PageName {
-  return Object.hasOwn(PAGES, name);
-}
-
 /** The page name of a route segment, or null. */
 export function pageOfSegment(segment: string): PageName | null {
   for (const [name, entry] of Object.entries(PAGES)) if (entry.segment === segment) return name as PageName;
