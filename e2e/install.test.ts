@@ -86,9 +86,9 @@ test('the manifest: an id, maskable icons that fill their square, screenshots, t
     }, s.src);
     expect(size, s.src).toBe(s.sizes);
   }
-  // The colour of the bar the system draws around the app is that of the app's coloured bars (the records' screens).
+  // The colour of the bar the system draws around the app is that of the app's title bars.
   await signIn(page, DEMO.crew);
-  const toolbar = page.locator('page-personal-summary ion-toolbar[color="primary"]').first();
+  const toolbar = page.locator('page-personal-summary ion-toolbar').first();
   await expect(toolbar).toBeVisible();
   await noOverlay(page);
   const colour = await toolbar.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);

@@ -257,7 +257,7 @@ export class PersonalDetailsPage extends RecordPage {
 
   protected override render() {
     return html`<ion-header>
-        <ion-toolbar color="primary">
+        <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>${formatDayTitle(this.date)}</ion-title>
           ${menuButton(this.app)}

@@ -129,7 +129,7 @@ export class PersonalSummaryPage extends RecordPage {
 
   protected override render() {
     return html`<ion-header>
-        <ion-toolbar color="primary">
+        <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.refresh(null)}>
               <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>

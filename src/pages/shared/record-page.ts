@@ -61,7 +61,7 @@ export class RecordPage extends VarnoPage {
   /** Header with the refresh button on the left and the menu button on the right. */
   protected titleBar(title: string, onRefresh: () => void): TemplateResult {
     return html`<ion-header>
-      <ion-toolbar color="primary">
+      <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${onRefresh}>
             <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
