@@ -8,7 +8,8 @@
 //      "Login" to the first travel card painted (floor: three round trips, 450 ms);
 //   4. a day step to a day already in the cache: from the swipe's last touch to the paint, and
 //      which frame after the touchend first shows the new day, beside the same swipes on a page
-//      that only changes its title.
+//      that only changes its title;
+//   5. the sign-in and a returning user's start on a slow phone (bench/slow-phone.ts).
 // The client is built into bench-results/client and the floor page into bench-results/floor, so
 // dist/ (the browser tests' build) is left alone.
 import { spawn } from 'node:child_process';
@@ -16,17 +17,19 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { findChromium } from '../playwright.config';
 import { daySteps as measureDaySteps, dayStepFigures, dayStepFloor, stage, type DayStep, type Probe } from './day-step';
 import { printFigures, summarise, type Figure } from './lib';
+import { slowPhone } from './slow-phone';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const PHONE_RUNS = Math.max(9, Number(process.env.BENCH_PHONE_RUNS) || 9);
 const DAY_STEPS = Math.max(5, Number(process.env.BENCH_DAY_STEPS) || 10);
 /** CPU slow-down of the sign-ins (3), as on a slower phone; none by default. */
 const SIGN_IN_CPU = Math.max(1, Number(process.env.BENCH_SIGNIN_CPU) || 1);
-/** Which parts run: "start" (1 and 2), "signin" (3 and 4); both by default. */
-const PARTS = (process.env.BENCH_PARTS ?? 'start,signin').split(',');
+/** Which parts run: "start" (1 and 2), "signin" (3 and 4), "phone" (5); all by default. */
+const PARTS = (process.env.BENCH_PARTS ?? 'start,signin,phone').split(',');
 const ROUND_TRIP_MS = 150;
 const SIGN_IN_FLOOR_MS = 3 * ROUND_TRIP_MS;
 const CREDENTIALS = { clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' };
@@ -75,11 +78,20 @@ const PHONE = {
 };
 
 // In the page, from its first script: when a typed character reached a field, when "Login" was
-// pressed, when the first travel card was painted, and when the last touch of a swipe ended.
+// pressed, when the first travel card was painted (after a press, and at all), when the last touch
+// of a swipe ended, and the long tasks.
 // "Painted" is the task after the animation frame in which the element is first visible.
 function probe(): void {
-  const w = window as unknown as { __bench: Record<string, number | null> & { watch?: (test: () => boolean, key: string) => void } };
-  const b: typeof w.__bench = (w.__bench = { typed: null, press: null, card: null, touchEnd: null, stepPaint: null });
+  const w = window as unknown as {
+    __bench: Record<string, number | null> & { watch?: (test: () => boolean, key: string) => void; tasks?: Array<[number, number]> };
+  };
+  const tasks: Array<[number, number]> = [];
+  const b: typeof w.__bench = (w.__bench = { typed: null, press: null, card: null, touchEnd: null, stepPaint: null, firstCard: null });
+  b.tasks = tasks;
+  // Every task of 50 ms or more, from the page's first script on.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const afterPaint = (key: string) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => (b[key] ??= performance.now());
@@ -100,14 +112,15 @@ function probe(): void {
     },
     true,
   );
+  b.watch(() => visible(document.querySelector('.vr-card')), 'firstCard');
   for (const type of ['touchend', 'pointerup'])
     window.addEventListener(type, (e) => (b.touchEnd = Math.max(b.touchEnd ?? 0, e.timeStamp)), true);
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
-async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
+async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   // tsx keeps function names with a helper call (__name) that the page does not have.
   await context.addInitScript({ content: `var __name = (f) => f;\n(${probe.toString()})();` });
   return { context, page: await context.newPage() };
@@ -371,6 +384,21 @@ const browser = await chromium.launch({
 try {
   if (PARTS.includes('start')) await measureStarts(browser);
   if (PARTS.includes('signin')) await measureSignIn(browser);
+  if (PARTS.includes('phone')) {
+    try {
+      const phone = await slowPhone(browser, PHONE_RUNS, {
+        newPhonePage,
+        readProbe,
+        untilInteractive,
+        origin: origins.client,
+        credentials: CREDENTIALS,
+      });
+      figures.push(...phone.figures);
+      notes.push(phone.note);
+    } catch (e) {
+      notes.push(`slow phone not measured: ${(e as Error).message.split('\n')[0]}`);
+    }
+  }
 } finally {
   await browser.close();
   server.kill('SIGTERM');

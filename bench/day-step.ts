@@ -12,6 +12,10 @@ export interface Probe {
   card: number | null;
   touchEnd: number | null;
   stepPaint: number | null;
+  /** The first travel card painted, pressed or not (from the navigation). */
+  firstCard: number | null;
+  /** Every main-thread task of 50 ms or more: start and duration. */
+  tasks: Array<[number, number]>;
 }
 
 export interface DayStepDeps {

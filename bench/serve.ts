@@ -19,16 +19,18 @@ const servers = [
 servers[2][1].addHook('onRequest', (_req, _reply, done) => void setTimeout(done, ROUND_TRIP_MS));
 // What the browser itself takes for the sign-in's three requests in a row and one drawn element: a
 // bare page whose button fetches the configuration document three times, one after the other,
-// then shows a card. Served here too, since a page routed by the browser driver has every one of
-// its requests intercepted.
-servers[2][1].get('/sign-in-floor.html', (_req, reply) =>
-  reply.type('text/html')
-    .send(`<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
-<script>document.querySelector('button').addEventListener('click', async () => {
+// then shows a card; with "?at-once" it does so as soon as it has loaded. Served here too, since a
+// page routed by the browser driver has every one of its requests intercepted: by the slow
+// instance, and by the client's for a link shaped by the browser.
+const SIGN_IN_FLOOR = `<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
+<script>const signIn = async () => {
   for (let i = 0; i < 3; i++) await (await fetch('appcfg/demo.xml', { cache: 'no-store' })).text();
   const card = document.createElement('div'); card.className = 'vr-card'; card.textContent = 'card'; document.body.append(card);
-});</script>`),
-);
+};
+document.querySelector('button').addEventListener('click', signIn);
+if (location.search === '?at-once') void signIn();</script>`;
+for (const app of [servers[0][1], servers[2][1]])
+  app.get('/sign-in-floor.html', (_req, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(SIGN_IN_FLOOR));
 for (const [name, app] of servers) console.log(`${name} ${await app.listen({ port: 0, host: '127.0.0.1' })}`);
 
 process.on('SIGTERM', () => void Promise.all(servers.map(([, app]) => app.close())).then(() => process.exit(0)));

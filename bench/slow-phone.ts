@@ -1,0 +1,246 @@
+// The sign-in on a slow phone: the CPU slowed 4 times and the link shaped by the browser to a
+// 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up, beside the bare floor page (three requests
+// in a row, then one element drawn) on the same link, alternating, in one run:
+//   - from the press of "Login" to the first travel card painted, and the longest main-thread task
+//     between the two (Long Tasks API: every task of 50 ms or more);
+//   - a returning user's start: a new page of a browser that signed in before (credentials stored,
+//     the app's files in its HTTP cache), from the navigation to the first card painted, beside the
+//     bare page's load plus the same three requests.
+// Service workers are blocked on both sides: the app's worker would fetch its whole precache over
+// the same slow link during the first visit and then answer every start from its own cache, and the
+// floor has none; the HTTP cache stands in for it on a returning start.
+import { loadavg } from 'node:os';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { stage, type Probe } from './day-step';
+import { summarise, type Figure } from './lib';
+
+export const PHONE_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_RATE = 4;
+/**
+ * What a person takes to type an environment, a user and a password once the form takes input:
+ * work a page leaves for that moment is done before the press, as it would be on a phone.
+ */
+const TYPING_MS = 3_000;
+
+export interface SlowPhoneDeps {
+  newPhonePage(browser: Browser, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  readProbe(page: Page): Promise<Probe>;
+  untilInteractive(page: Page): Promise<unknown>;
+  /** The back office serving the client and the bare page, with no delay of its own. */
+  origin: string;
+  credentials: { clientId: string; username: string; password: string };
+}
+
+const NO_WORKER: BrowserContextOptions = { serviceWorkers: 'block' };
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+}
+
+/** Waits for the card; when it does not come, says what the screen shows instead. */
+const untilCard = (page: Page, key: 'card' | 'firstCard', what: string) =>
+  stage(
+    what,
+    page
+      .waitForFunction((k) => (window as unknown as { __bench: Probe }).__bench[k] !== null, key, { timeout: 60_000 })
+      .catch(async (e: Error) => {
+        const shown = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 160)).catch(() => '(unreadable)');
+        throw new Error(`${e.message.split('\n')[0]}; the screen shows: ${shown}`);
+      }),
+  );
+
+/** The longest task of 50 ms or more that ran between `from` and `to` (0 when none did). */
+function longestTask(probe: Probe, from: number, to: number): number {
+  return Math.max(0, ...probe.tasks.filter(([start, duration]) => start < to && start + duration > from).map(([, d]) => d));
+}
+
+interface SignIn {
+  ms: number;
+  longest: number;
+  /** The summary's reply (client) or the last request's reply (floor) to the card painted. */
+  drawn: number;
+}
+
+async function clientSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<SignIn> {
+  const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
+  try {
+    await throttle(context, page);
+    await page.goto(`${deps.origin}/`, { waitUntil: 'commit' });
+    await deps.untilInteractive(page);
+    const c = deps.credentials;
+    await page.fill('input[name=clientId]', c.clientId);
+    await page.fill('input[name=username]', c.username);
+    await page.fill('input[name=password]', c.password);
+    await page.waitForTimeout(TYPING_MS);
+    await page.click('.login-button');
+    await untilCard(page, 'card', 'waiting for the first travel card on a slow phone');
+    const probe = await deps.readProbe(page);
+    const summaryEnd = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('request_id=user_trans_summary'))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    );
+    return { ms: probe.card! - probe.press!, longest: longestTask(probe, probe.press!, probe.card!), drawn: probe.card! - summaryEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<SignIn> {
+  const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
+  try {
+    await throttle(context, page);
+    await page.goto(`${deps.origin}/sign-in-floor.html`);
+    await page.waitForTimeout(TYPING_MS);
+    await page.click('.login-button');
+    await untilCard(page, 'card', 'waiting for the floor card on a slow phone');
+    const probe = await deps.readProbe(page);
+    const lastEnd = await page.evaluate(() =>
+      Math.max(0, ...performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd)),
+    );
+    return { ms: probe.card! - probe.press!, longest: longestTask(probe, probe.press!, probe.card!), drawn: probe.card! - lastEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Start {
+  ms: number;
+  longest: number;
+}
+
+/** A returning user: signed in once (unthrottled), then a new page of the same browser, throttled. */
+async function clientReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start> {
+  const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
+  try {
+    await page.goto(`${deps.origin}/`);
+    await deps.untilInteractive(page);
+    const c = deps.credentials;
+    await page.fill('input[name=clientId]', c.clientId);
+    await page.fill('input[name=username]', c.username);
+    await page.fill('input[name=password]', c.password);
+    await page.click('.login-button');
+    await untilCard(page, 'card', 'waiting for the first sign-in before a return');
+    await page.close();
+    const again = await context.newPage();
+    await throttle(context, again);
+    await again.goto(`${deps.origin}/`, { waitUntil: 'commit' });
+    await untilCard(again, 'firstCard', 'waiting for the first card of an automatic sign-in on a slow phone');
+    const probe = await deps.readProbe(again);
+    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page's load, its three requests right away, then its card; loaded once before, as the client was. */
+async function floorReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start> {
+  const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
+  try {
+    await page.goto(`${deps.origin}/sign-in-floor.html`);
+    await page.close();
+    const again = await context.newPage();
+    await throttle(context, again);
+    await again.goto(`${deps.origin}/sign-in-floor.html?at-once`, { waitUntil: 'commit' });
+    await untilCard(again, 'firstCard', 'waiting for the floor card of a return on a slow phone');
+    const probe = await deps.readProbe(again);
+    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!) };
+  } finally {
+    await context.close();
+  }
+}
+
+const ratio = (name: string, value: number, target: number): Figure => ({
+  name: `${name} (target ≤ ${target})`,
+  median: value,
+  min: value,
+  max: value,
+  unit: '×',
+  runs: 1,
+  note: value <= target ? 'within target' : 'OVER TARGET',
+});
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+/** `runs` of each, alternating floor and client, sign-ins then returns. */
+export async function slowPhone(browser: Browser, runs: number, deps: SlowPhoneDeps): Promise<{ figures: Figure[]; note: string }> {
+  const atStart = load();
+  const signIns: Record<'client' | 'floor', SignIn[]> = { client: [], floor: [] };
+  const returns: Record<'client' | 'floor', Start[]> = { client: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    signIns.floor.push(await floorSignIn(browser, deps));
+    signIns.client.push(await clientSignIn(browser, deps));
+    returns.floor.push(await floorReturn(browser, deps));
+    returns.client.push(await clientReturn(browser, deps));
+  }
+  const figures: Figure[] = [];
+  const s = (name: string, values: number[], unit = 'ms', note?: string) => summarise(name, values, unit, note);
+  const press = s(
+    'slow phone: client, press → first card painted',
+    signIns.client.map((r) => r.ms),
+  );
+  const pressFloor = s(
+    'slow phone: floor, press → three requests → card painted',
+    signIns.floor.map((r) => r.ms),
+  );
+  figures.push(
+    press,
+    pressFloor,
+    ratio('slow phone: sign-in, client / floor', press.median / pressFloor.median, 1.25),
+    s(
+      'slow phone: client, summary reply → first card painted',
+      signIns.client.map((r) => r.drawn),
+    ),
+    s(
+      'slow phone: floor, last reply → card painted',
+      signIns.floor.map((r) => r.drawn),
+    ),
+    s(
+      'slow phone: client, longest task from the press to the card (target ≤ 100)',
+      signIns.client.map((r) => r.longest),
+      'ms',
+      '0: none ≥ 50 ms',
+    ),
+    s(
+      'slow phone: floor, longest task from the press to the card',
+      signIns.floor.map((r) => r.longest),
+      'ms',
+      '0: none ≥ 50 ms',
+    ),
+  );
+  const back = s(
+    'slow phone: client, return with stored credentials → first card painted',
+    returns.client.map((r) => r.ms),
+  );
+  const backFloor = s(
+    'slow phone: floor, load + three requests → card painted',
+    returns.floor.map((r) => r.ms),
+  );
+  figures.push(
+    back,
+    backFloor,
+    ratio('slow phone: return, client / floor', back.median / backFloor.median, 1.25),
+    s(
+      'slow phone: client, longest task from the navigation to the card',
+      returns.client.map((r) => r.longest),
+      'ms',
+      '0: none ≥ 50 ms',
+    ),
+  );
+  return { figures, note: `slow phone: load average ${atStart} at the start, ${load()} at the end (1, 5, 15 min)` };
+}
