@@ -50,14 +50,30 @@ test('the app works under its policy: signing in to the travel summary breaks no
   expect(violations).toEqual([]);
 });
 
-test('the console holds no error from the start to the first travel cards', async ({ page }) => {
+test('the console holds no error and, in this production build, no development line from the start to the first travel cards', async ({
+  page,
+}) => {
   const errors: string[] = [];
+  const lines: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    // The diagnostic console writes lines; the browser's own warnings and hints are not ours.
+    else if (['log', 'info', 'debug'].includes(m.type())) lines.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
+  // A first start: nothing stored yet, which a development build notes.
   await openApp(page);
   await signIn(page, DEMO.crew);
   await expect(page.locator('page-personal-summary .vr-card .vr-value').first()).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
+  expect(lines).toEqual([]);
+});
+
+test('a failure still reaches the diagnostic console of a production build', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => void (m.type() === 'log' && lines.push(m.text())));
+  await openApp(page);
+  await signIn(page, DEMO.crew, 'no-such-environment');
+  await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText('Please check config id');
+  expect(lines.some((l) => l.startsWith('Error occured.'))).toBe(true);
 });

@@ -78,7 +78,7 @@ export function defaultPlatform(): AppPlatform {
       loadNative: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
       web: () => new WebCryptoSecureStorage(),
     }),
-    console: new BrowserConsole(),
+    console: new BrowserConsole(import.meta.env.DEV),
     alerts: new IonicAlertService(),
     settings: s,
   };

@@ -39,6 +39,6 @@ export class CapacitorAppState implements AppState {
     }
     import('@capacitor/app')
       .then(({ App }) => App.addListener(event as 'pause', handler))
-      .catch((e) => this.log.log('App state events not available here:', e instanceof Error ? e.message : String(e)));
+      .catch((e) => this.log.note('App state events not available here:', e instanceof Error ? e.message : String(e)));
   }
 }

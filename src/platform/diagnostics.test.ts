@@ -14,8 +14,25 @@ test.each([
 
 test('the console writes redacted lines, errors by their message', () => {
   const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
-  new BrowserConsole().log('Error occured.', new Error('Failed to fetch https://x/api?runid=SECRET'));
+  new BrowserConsole(false).log('Error occured.', new Error('Failed to fetch https://x/api?runid=SECRET'));
   expect(spy).toHaveBeenCalledWith('Error occured. Failed to fetch https://x/api?runid=[hidden]');
+  spy.mockRestore();
+});
+
+test('notes reach the console of a development build only; failures reach both', () => {
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  for (const development of [true, false]) {
+    const log = new BrowserConsole(development);
+    log.note('No stored credentials yet.');
+    log.note('Opened', 'https://c/central/?,RUNID=tok');
+    log.log('Error occured.');
+  }
+  expect(spy.mock.calls).toEqual([
+    ['No stored credentials yet.'],
+    ['Opened https://c/central/?,RUNID=[hidden]'],
+    ['Error occured.'],
+    ['Error occured.'],
+  ]);
   spy.mockRestore();
 });
 

@@ -1,6 +1,9 @@
 /** The diagnostic console: lines for developers, never shown to the user. */
 export interface DiagnosticConsole {
+  /** A failure or a swallowed error: written in every build. */
   log(...parts: unknown[]): void;
+  /** An expected state worth knowing while developing (nothing stored yet, a facility this platform lacks). */
+  note(...parts: unknown[]): void;
 }
 
 // Sign-on tokens travel as "runid=" or ",RUNID=" values; passwords as "PWD=".
@@ -24,7 +27,14 @@ function describe(part: unknown): string {
 }
 
 export class BrowserConsole implements DiagnosticConsole {
+  /** `development`: notes are written too; a production build writes failures only. */
+  constructor(private readonly development: boolean) {}
+
   log(...parts: unknown[]): void {
     console.log(redact(parts.map(describe).join(' ')));
+  }
+
+  note(...parts: unknown[]): void {
+    if (this.development) this.log(...parts);
   }
 }

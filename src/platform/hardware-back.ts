@@ -21,7 +21,7 @@ export class CapacitorHardwareBack implements HardwareBack {
     // A listener of our own also stops the shell's default (the web view's history, then exit).
     import('@capacitor/app')
       .then(({ App }) => App.addListener('backButton', () => handler()))
-      .catch((e) => this.log.log('Back button not available here:', e instanceof Error ? e.message : String(e)));
+      .catch((e) => this.log.note('Back button not available here:', e instanceof Error ? e.message : String(e)));
   }
 
   exitApp(): void {

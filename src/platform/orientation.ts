@@ -59,7 +59,7 @@ export class CapacitorOrientationLock implements OrientationLock {
     try {
       await op(await this.locker());
     } catch (e) {
-      this.log.log('Orientation lock not available here:', e instanceof Error ? e.message : String(e));
+      this.log.note('Orientation lock not available here:', e instanceof Error ? e.message : String(e));
     }
   }
 }

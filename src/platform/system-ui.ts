@@ -21,7 +21,7 @@ export class CapacitorSystemUi implements SystemUi {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Default });
     } catch (e) {
-      this.log.log('Status bar style not available here:', e instanceof Error ? e.message : String(e));
+      this.log.note('Status bar style not available here:', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -31,7 +31,7 @@ export class CapacitorSystemUi implements SystemUi {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
     } catch (e) {
-      this.log.log('Splash screen not available here:', e instanceof Error ? e.message : String(e));
+      this.log.note('Splash screen not available here:', e instanceof Error ? e.message : String(e));
     }
   }
 }

@@ -47,10 +47,14 @@ export const reply = {
   none: (): HttpReply => ({ ok: false, status: 0, text: null }),
 };
 
+/** Records failures and notes alike, in the order written. */
 export class RecordingConsole implements DiagnosticConsole {
   readonly lines: string[] = [];
   log(...parts: unknown[]): void {
     this.lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
+  }
+  note(...parts: unknown[]): void {
+    this.log(...parts);
   }
 }
 

@@ -209,7 +209,7 @@ export class AuthServiceProvider {
     // The errors stay out of the log: they can quote the stored text, password included.
     void readStoredRecord(this.storage, this.credentialStorageID, isCredentials).then((read) => {
       if (!read.found) {
-        if (read.why === 'absent') this.log.log('No stored credentials yet.');
+        if (read.why === 'absent') this.log.note('No stored credentials yet.');
         else if (read.why === 'not-json') this.log.log('Error occured. Stored credentials are not JSON.');
         else if (read.why === 'unknown-form') this.log.log('Error occured. Stored credentials have an unknown form.');
         else this.log.log('Error occured. Stored credentials could not be read.');

@@ -59,7 +59,7 @@ export class InstallConfigProvider {
           record.uuid = read.value.uuid;
           record.seed = read.value.seed;
           this.installConfig = record;
-        } else if (read.why === 'absent') this.log.log('No install identity stored yet.');
+        } else if (read.why === 'absent') this.log.note('No install identity stored yet.');
         else if (read.why === 'not-json') this.log.log('Error occured. Stored install identity is not JSON:', read.error);
         else if (read.why === 'unknown-form') this.log.log('Error occured. Stored install identity has an unknown form.');
         else this.log.log('Error occured. Install identity could not be read:', read.error);
