@@ -3,6 +3,7 @@
 // and the web service, the tab rules, and the failure alerts (faults injected by routing).
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { LOADING_DELAY_MS } from '../src/platform/loading';
 import { DEMO, alert, closeAlert, expectAlert, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -241,6 +242,53 @@ test('stepping between days: swipes and arrow keys, served from the cache where 
   expect(seen.length).toBe(stepped);
 });
 
+test('a step to an unseen day: a reply within the overlay delay is drawn with no overlay; a slower one gets it after the delay', async ({
+  page,
+}) => {
+  // The page's timers run on a clock that flows as usual until paused; paused, the delay can
+  // only pass when the test moves the clock on, however long the reply takes.
+  await page.clock.install();
+  const seen = wsRequests(page);
+  const start = await openSecondDay(page);
+  const next = titleOf(await headings(page).nth(2).innerText());
+  const afterNext = titleOf(await headings(page).nth(3).innerText());
+  await page.evaluate(() => {
+    const w = window as unknown as { __overlays: number };
+    w.__overlays = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-LOADING') w.__overlays++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const overlaysMade = () => page.evaluate(() => (window as unknown as { __overlays: number }).__overlays);
+  await page.clock.pauseAt(Date.now() + 60_000);
+
+  let held = await hold(page, 'user_trans_dtl_next');
+  await page.keyboard.press('ArrowRight');
+  await held.arrived;
+  await page.clock.runFor(LOADING_DELAY_MS - 50);
+  expect(await overlaysMade()).toBe(0);
+  held.release();
+  await expect(title(page)).toHaveText(next);
+  await page.clock.runFor(4 * LOADING_DELAY_MS);
+  expect(await overlaysMade()).toBe(0);
+  await expect(page.locator('ion-loading, .varno-wait-shield')).toHaveCount(0);
+  expect(args(ofId(seen, 'user_trans_dtl_next')[0])).toEqual([DEMO.crew, argOfHeading(start)]);
+  await page.unrouteAll({ behavior: 'wait' });
+
+  held = await hold(page, 'user_trans_dtl_next');
+  await page.keyboard.press('ArrowRight');
+  await held.arrived;
+  await page.clock.runFor(LOADING_DELAY_MS - 50);
+  expect(await overlaysMade()).toBe(0);
+  await page.clock.runFor(50);
+  await page.clock.resume();
+  await expect(overlay(page)).toContainText('Please wait...');
+  await expect(title(page)).toHaveText(next);
+  held.release();
+  await noOverlay(page);
+  await expect(title(page)).toHaveText(afterNext);
+});
+
 test('a swipe made while the day is still sliding in steps to the next day', async ({ page }) => {
   const seen = wsRequests(page);
   await openPersonal(page);
@@ -416,12 +464,15 @@ test('a pull reloads without the overlay, the refresh button with it; a picked s
 });
 
 /** Holds the back office's summary replies until `release`; `arrived` when the first is held. */
-async function holdSummary(page: Page) {
+const holdSummary = (page: Page) => hold(page, 'user_trans_summary');
+
+/** Holds the back office's replies to `id` until `release`; `arrived` when the first is held. */
+async function hold(page: Page, id: string) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let arrived!: () => void;
   const first = new Promise<void>((r) => (arrived = r));
-  await page.route(isWs('user_trans_summary'), async (route) => {
+  await page.route(isWs(id), async (route) => {
     const response = await route.fetch();
     arrived();
     await gate;

@@ -1,6 +1,8 @@
 // The waiting overlay "Please wait...": a modal overlay that takes all touches while open.
 // It closes when its load ends (close()) or when the page that opened it is left; closing
-// twice does nothing.
+// twice does nothing. It is drawn only once the wait has lasted LOADING_DELAY_MS: a reply that
+// comes sooner is drawn without a dimmed flash over it. Until then an invisible shield takes
+// the touches, so the screen stays as modal as with the overlay drawn.
 
 export interface LoadingHandle {
   /** Closes the overlay; safe to call any number of times, also before it has appeared. */
@@ -20,6 +22,9 @@ export interface LoadingOverlay {
 
 export const LOADING_TEXT = 'Please wait...';
 
+/** How long a wait lasts before the overlay is drawn: one rule for every screen. */
+export const LOADING_DELAY_MS = 300;
+
 interface Presentable {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
@@ -27,15 +32,45 @@ interface Presentable {
   remove?(): void;
 }
 
+/** Takes the touches while the overlay is open but not yet drawn. */
+export interface Shield {
+  remove(): void;
+}
+
+export interface LoadingTimers {
+  set(task: () => void, ms: number): unknown;
+  clear(id: unknown): void;
+}
+
+export interface LoadingOptions {
+  delayMs?: number;
+  timers?: LoadingTimers;
+  shield?: () => Shield;
+}
+
+const globalTimers: LoadingTimers = {
+  set: (task, ms) => setTimeout(task, ms),
+  clear: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
 /** The page events after which an owner's overlays close. */
 export const PAGE_LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewWillUnload'] as const;
 
 /** Overlay bookkeeping, independent of how the overlay is drawn (tests give a fake `create`). */
 export class ManagedLoadingOverlay implements LoadingOverlay {
+  private readonly delayMs: number;
+  private readonly timers: LoadingTimers;
+  private readonly shield: (() => Shield) | undefined;
+
   constructor(
     private readonly create: () => Promise<Presentable>,
     private readonly warm: () => Promise<unknown> = () => Promise.resolve(),
-  ) {}
+    options: LoadingOptions = {},
+  ) {
+    this.delayMs = options.delayMs ?? LOADING_DELAY_MS;
+    this.timers = options.timers ?? globalTimers;
+    this.shield = options.shield;
+  }
 
   preload(): void {
     this.warm().catch(() => {});
@@ -44,6 +79,7 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
   show(owner?: EventTarget): LoadingHandle {
     let closed = false;
     let overlay: Presentable | null = null;
+    const shield = this.shield?.();
     const onLeave = () => handle.close();
     const handle: LoadingHandle = {
       get closed() {
@@ -52,32 +88,60 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
       close: () => {
         if (closed) return;
         closed = true;
+        this.timers.clear(timer);
+        shield?.remove();
         for (const e of PAGE_LEAVE_EVENTS) owner?.removeEventListener(e, onLeave);
         overlay?.dismiss().catch(() => {});
       },
     };
     for (const e of PAGE_LEAVE_EVENTS) owner?.addEventListener(e, onLeave);
-    this.create().then(
-      async (o) => {
-        // Closed before it was made: Ionic has already put the hidden overlay in the document.
-        if (closed) return o.remove?.();
-        overlay = o;
-        await o.present();
-        // Closed while it was appearing: the dismiss above ran before present; run it again.
-        if (closed) o.dismiss().catch(() => {});
-      },
-      () => {},
-    );
+    const appear = () =>
+      this.create().then(
+        async (o) => {
+          // Closed before it was made: Ionic has already put the hidden overlay in the document.
+          if (closed) return o.remove?.();
+          overlay = o;
+          await o.present();
+          // Closed while it was appearing: the dismiss above ran before present; run it again.
+          if (closed) o.dismiss().catch(() => {});
+        },
+        () => {},
+      );
+    const timer = this.timers.set(() => void appear(), this.delayMs);
     return handle;
   }
+}
+
+/** An invisible layer over the app, under every Ionic overlay (theme.css). */
+export function webShield(doc: Document = document): Shield {
+  const el = doc.createElement('div');
+  el.className = 'varno-wait-shield';
+  el.setAttribute('aria-hidden', 'true');
+  // Inside ion-app, where Ionic puts its overlays: in the same stacking order as they are.
+  (doc.querySelector('ion-app') ?? doc.body).appendChild(el);
+  return { remove: () => el.remove() };
 }
 
 /** Ionic's loadingController; ion-loading is defined on first use. */
 export function ionicLoadingOverlay(): LoadingOverlay {
   const parts = () => import('./ionic-overlays');
-  return new ManagedLoadingOverlay(async () => {
-    const { loadingController, defineLoading } = await parts();
-    defineLoading();
-    return loadingController.create({ message: LOADING_TEXT, backdropDismiss: false, showBackdrop: true });
-  }, parts);
+  return new ManagedLoadingOverlay(
+    async () => {
+      const { loadingController, defineLoading } = await parts();
+      defineLoading();
+      // An alert shown within the wait (the verification prompt) stays the overlay on top, as if
+      // it had come after this one: Ionic gives the focus to the last overlay in the document.
+      const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+      const loading = await loadingController.create({
+        message: LOADING_TEXT,
+        backdropDismiss: false,
+        showBackdrop: true,
+        keyboardClose: !alert,
+      });
+      alert?.before(loading);
+      return loading;
+    },
+    parts,
+    { shield: () => webShield() },
+  );
 }

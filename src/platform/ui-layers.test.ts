@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isFrameAddress } from './web-frame';
-import { ManagedLoadingOverlay } from './loading';
+import { LOADING_DELAY_MS, ManagedLoadingOverlay, type LoadingTimers } from './loading';
 import { isOnline, WebNetworkStatus } from './network';
 import { CapacitorAppState } from './app-state';
 import { CapacitorOrientationLock } from './orientation';
@@ -50,14 +50,21 @@ class FakeOverlay {
   }
 }
 
+/** Timers that run their task at once: the overlay is made as soon as it is shown. */
+const atOnce: LoadingTimers = { set: (task) => task(), clear: () => {} };
+
 describe('waiting overlay', () => {
   it('closes once, however often it is closed', async () => {
     const made: FakeOverlay[] = [];
-    const overlay = new ManagedLoadingOverlay(async () => {
-      const o = new FakeOverlay();
-      made.push(o);
-      return o;
-    });
+    const overlay = new ManagedLoadingOverlay(
+      async () => {
+        const o = new FakeOverlay();
+        made.push(o);
+        return o;
+      },
+      undefined,
+      { timers: atOnce },
+    );
     const h = overlay.show();
     await flush();
     expect(made[0].presented).toBe(1);
@@ -102,12 +109,16 @@ describe('waiting overlay', () => {
     const made: IonicLikeOverlay[] = [];
     let finishMaking: () => void = () => {};
     const making = new Promise<void>((resolve) => (finishMaking = resolve));
-    const overlay = new ManagedLoadingOverlay(async () => {
-      await making;
-      const o = new IonicLikeOverlay();
-      made.push(o);
-      return o;
-    });
+    const overlay = new ManagedLoadingOverlay(
+      async () => {
+        await making;
+        const o = new IonicLikeOverlay();
+        made.push(o);
+        return o;
+      },
+      undefined,
+      { timers: atOnce },
+    );
     return { overlay, made, finishMaking };
   }
 
@@ -137,11 +148,15 @@ describe('waiting overlay', () => {
 
   it('closes when its page is left', async () => {
     const made: FakeOverlay[] = [];
-    const overlay = new ManagedLoadingOverlay(async () => {
-      const o = new FakeOverlay();
-      made.push(o);
-      return o;
-    });
+    const overlay = new ManagedLoadingOverlay(
+      async () => {
+        const o = new FakeOverlay();
+        made.push(o);
+        return o;
+      },
+      undefined,
+      { timers: atOnce },
+    );
     const page = new EventTarget();
     const h = overlay.show(page);
     await flush();
@@ -150,6 +165,69 @@ describe('waiting overlay', () => {
     expect(made[0].dismissed).toBe(1);
     page.dispatchEvent(new Event('ionViewWillUnload'));
     expect(made[0].dismissed).toBe(1);
+  });
+});
+
+describe('waiting overlay delay', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function delayed() {
+    vi.useFakeTimers();
+    const made: FakeOverlay[] = [];
+    const shields: Array<{ removed: boolean }> = [];
+    const overlay = new ManagedLoadingOverlay(
+      async () => {
+        const o = new FakeOverlay();
+        made.push(o);
+        return o;
+      },
+      undefined,
+      {
+        shield: () => {
+          const s = { removed: false };
+          shields.push(s);
+          return { remove: () => void (s.removed = true) };
+        },
+      },
+    );
+    return { overlay, made, shields };
+  }
+
+  it.each([
+    ['closed at once', 0],
+    ['closed just before the delay', LOADING_DELAY_MS - 1],
+  ])('%s: never made, and the shield goes with the close', async (_, closeAt) => {
+    const { overlay, made, shields } = delayed();
+    const h = overlay.show();
+    expect(shields).toEqual([{ removed: false }]);
+    await vi.advanceTimersByTimeAsync(closeAt);
+    h.close();
+    expect(shields).toEqual([{ removed: true }]);
+    await vi.advanceTimersByTimeAsync(10 * LOADING_DELAY_MS);
+    expect(made).toEqual([]);
+  });
+
+  it('a wait that lasts the delay gets the overlay, the shield under it until the close', async () => {
+    const { overlay, made, shields } = delayed();
+    const h = overlay.show();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+    expect(made).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(made.map((o) => o.presented)).toEqual([1]);
+    expect(shields).toEqual([{ removed: false }]);
+    h.close();
+    expect({ dismissed: made[0].dismissed, shield: shields[0].removed }).toEqual({ dismissed: 1, shield: true });
+  });
+
+  it('a page left within the delay never gets the overlay', async () => {
+    const { overlay, made, shields } = delayed();
+    const page = new EventTarget();
+    const h = overlay.show(page);
+    page.dispatchEvent(new Event('ionViewWillLeave'));
+    await vi.advanceTimersByTimeAsync(10 * LOADING_DELAY_MS);
+    expect({ closed: h.closed, made: made.length, shield: shields[0].removed }).toEqual({ closed: true, made: 0, shield: true });
   });
 });
 
