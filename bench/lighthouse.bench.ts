@@ -2,9 +2,10 @@
 // client built afresh and served by the back office as `npm start` serves it. Each run is a first
 // visit in a new profile of the system Chromium. Prints the three scores of every run, their
 // medians, and each audit that kept a score below 100 in any run. BENCH_LIGHTHOUSE_RUNS runs
-// (default 3).
+// (default 3); the latest run's
+// report is left in bench-results/lighthouse-report.{html,json}.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -63,6 +64,8 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
 }
 
 const served = await buildAndServe('lighthouse');
+// The latest run's full report, beside the build it was made of.
+const reportDir = join(served.outDir, '..');
 const version = (
   JSON.parse(readFileSync(join(import.meta.dirname, '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }
 ).version;
@@ -78,12 +81,15 @@ try {
     const chrome = await startChromium();
     const result = await lighthouse(served.url.href, {
       port: chrome.port,
-      output: 'json',
+      output: ['json', 'html'],
       logLevel: 'error',
       onlyCategories: [...CATEGORIES],
     }).finally(() => chrome.stop());
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    const [json, html] = result.report as string[];
+    writeFileSync(join(reportDir, 'lighthouse-report.json'), json);
+    writeFileSync(join(reportDir, 'lighthouse-report.html'), html);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     for (const warning of lhr.runWarnings) console.warn(`Lighthouse warning: ${warning}`);
     for (const category of CATEGORIES) {
