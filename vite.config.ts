@@ -56,6 +56,42 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// The login screen is the first screen of nearly every start, but its module is loaded on demand
+// like every screen's: the page would ask for its code only once the entry has run, a round trip
+// later. Its chunks (and its stylesheet) are named in the page itself, so they come with the entry;
+// in the mode the loader asks for them (crossorigin), or each would be fetched a second time.
+const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]login[\\/]login\.module\.ts$/;
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'varno-preload-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+      const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId && FIRST_SCREEN.test(c.facadeModuleId));
+      if (!screen || screen.type !== 'chunk') return;
+      const scripts = new Set<string>();
+      const styles = new Set<string>();
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (scripts.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
+        scripts.add(file);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        chunk.imports.forEach(visit);
+      };
+      visit(screen.fileName);
+      const source = page.source;
+      const links = [
+        ...[...scripts].filter((f) => !source.includes(`"./${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+      ];
+      page.source = source.replace(/<\/head>/, `${links.join('\n')}\n</head>`);
+    },
+  };
+}
+
 // The personal area and its first tab (the travel summary) open together after a sign-in, with
 // the side menu. What they need beyond the login screen and its background loads goes into two
 // chunks: "personal" (theirs alone; screens opened only inside the area may share it) and
@@ -160,7 +196,7 @@ function appShell(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyMeta(), screenChunking(), inlineEntryStyles(), appShell(), precompressPlugin()],
+  plugins: [contentPolicyMeta(), screenChunking(), inlineEntryStyles(), preloadFirstScreen(), appShell(), precompressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -44,6 +44,30 @@ test('the first HTML asks for the login image and holds no stylesheet to wait fo
   expect(images.filter((p) => p.includes('/images/login-'))).toEqual([shown.src]);
 });
 
+test("the first HTML names the login screen's code and stylesheet, each then asked for once", async ({ page, request }) => {
+  const htmlText = await (await request.get('/')).text();
+  const named = (rel: string) =>
+    [...htmlText.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="\\./([^"]+)"`, 'g'))].map((m) => `/${m[1]}`);
+  const scripts = named('modulepreload');
+  const styles = named('preload" as="style');
+
+  const asked: string[] = [];
+  page.on('request', (r) => void (['script', 'stylesheet'].includes(r.resourceType()) && asked.push(new URL(r.url()).pathname)));
+  await openApp(page);
+  await expect(page.locator('page-login input').first()).toBeVisible();
+  const screen = asked.find((p) => /\/assets\/login\.module-[^/]+\.js$/.test(p));
+  const sheet = asked.find((p) => /\/assets\/login-[^/]+\.css$/.test(p));
+  expect(screen, 'the login screen module was loaded').toBeTruthy();
+  expect(scripts).toContain(screen);
+  expect(styles).toEqual([sheet]);
+  // A preload the page's own request does not match (another mode) would fetch the file twice.
+  for (const file of [...scripts, ...styles])
+    expect(
+      asked.filter((p) => p === file),
+      file,
+    ).toHaveLength(1);
+});
+
 test('the manifest: an id, maskable icons that fill their square, screenshots, the toolbars colour', async ({ page, request }) => {
   const manifest = (await (await request.get('/manifest.webmanifest')).json()) as Manifest;
   expect(manifest.id).toBeTruthy();
