@@ -180,7 +180,20 @@ function appShell(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,webp,svg,ico,webmanifest}'],
-      globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'images/screenshots/**', 'images/icon-512.png', 'images/maskable-*.png'],
+      // Not what the app draws: the install icons and the home-screen icon (the browser reads them
+      // itself, online) and the login image's PNG, drawn only where WebP is not (no browser that runs
+      // this build).
+      globIgnores: [
+        '**/*.br',
+        '**/*.gz',
+        'sw.js',
+        'workbox-*.js',
+        'images/screenshots/**',
+        'images/icon.png',
+        'images/icon-*.png',
+        'images/maskable-*.png',
+        'images/apple-touch-icon.png',
+      ],
       // Only the app's page itself: other navigations (the frames of Central, Portal and help) go to the network.
       navigateFallback: null,
       directoryIndex: 'index.html',

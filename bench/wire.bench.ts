@@ -9,7 +9,9 @@
 //      still reached the server; with the service worker, and with only the browser's cache,
 //   4. the installed app started offline: its own login screen and "Internet Connection" alert.
 // The client is built into bench-results/wire, so dist/ is left alone.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../playwright.config';
 import { printFigures, summarise, type Figure } from './lib';
@@ -163,6 +165,22 @@ const figures: Figure[] = Object.entries(rows).map(([name, values]) => {
 });
 figures.push(summarise('4. started offline: own login and "Internet Connection" alert', [offlineOk], `of ${RUNS} starts`));
 printFigures('Bytes on the wire (phone, Chromium, back office as npm start serves it)', figures);
+
+// What the service worker's copy holds, as the back office sends each file (its brotli copy where
+// there is one), by kind.
+const precached = [...readFileSync(join(served.outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+const kinds = new Map<string, { files: number; bytes: number }>();
+for (const url of precached) {
+  const file = join(served.outDir, url);
+  const bytes = statSync(existsSync(file + '.br') ? file + '.br' : file).size;
+  const kind = /\.js$/.test(url) ? 'code' : /\.css$/.test(url) ? 'styles' : url.startsWith('images/') ? 'images' : 'page and manifest';
+  const k = kinds.get(kind) ?? { files: 0, bytes: 0 };
+  kinds.set(kind, { files: k.files + 1, bytes: k.bytes + bytes });
+}
+printFigures(
+  "The service worker's copy of the app, as sent (brotli where the build has it)",
+  [...kinds].map(([kind, k]) => summarise(kind, [KiB(k.bytes)], 'KiB', `${k.files} files`)),
+);
 
 await browser.close();
 relay.close();

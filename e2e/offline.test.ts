@@ -1,7 +1,7 @@
 // The installed app without a connection: the service worker's copy of the app starts it, with its
 // own login screen and connection alert, and opens screens not loaded before; a new version waits
 // for the next start. Each test has its own browser context, so no worker outlives it.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -40,6 +40,30 @@ test('started offline, the installed app shows its own login screen and connecti
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
   await context.setOffline(false);
+});
+
+test("the worker's copy: every screen's code and styles and each size of the login image, nothing only an installer reads", async ({
+  page,
+}) => {
+  await openApp(page);
+  await shellInstalled(page);
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  const built = readdirSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets'))
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => `/assets/${f}`);
+  expect(built.length).toBeGreaterThan(10);
+  expect(kept).toEqual(
+    expect.arrayContaining([...built, '/index.html', '/images/login-220.webp', '/images/login-440.webp', '/images/login-512.webp']),
+  );
+  // The browser reads the install icons and the home-screen icon itself, while online; every
+  // browser that runs the app draws the login image's WebP, never its PNG fallback.
+  expect(kept.filter((p) => /\/images\/(icon(-\d+)?|apple-touch-icon|maskable-\d+)\.png$|\/screenshots\/|\.(br|gz|map)$/.test(p))).toEqual(
+    [],
+  );
 });
 
 test('offline after a sign-in: Help opens, shows the connection alert and says why its page is missing', async ({
