@@ -1,44 +1,18 @@
 // Appending one page of 15 groups to the travel summary's cards: to a list of 15 and to a list of
 // 1,000, in the same Chromium run and alternating (the second should stay within 1.5 times the first), and the
 // JavaScript heap with 1,000 groups shown. Builds bench/append.html with Vite and serves it locally.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../playwright.config';
+import { serveBenchPage } from './bench-page';
 import { printFigures, summarise } from './lib';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
-const out = resolve('bench-results/append-build');
-
-await build({
-  root: resolve('bench'),
-  base: './',
-  logLevel: 'error',
-  configFile: false,
-  build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('bench/append.html') } },
-});
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => void serve(req, res));
-async function serve(req: IncomingMessage, res: ServerResponse) {
-  const path = join(out, new URL(req.url ?? '/', 'http://x').pathname);
-  try {
-    const body = await readFile(path.startsWith(out) ? path : join(out, 'append.html'));
-    res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-}
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const served = await serveBenchPage('append');
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${base}/append.html`);
+  await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
   const cdp = await page.context().newCDPSession(page);
 
@@ -109,6 +83,5 @@ try {
   ]);
 } finally {
   await browser.close();
-  server.close();
-  await rm(out, { recursive: true, force: true });
+  await served.close();
 }

@@ -1,45 +1,19 @@
 // Drawing one record value that is hostile or huge: the time from handing the card its record to a
 // laid-out page, in Chromium, for fragments at and beyond the length bound of the sanitiser (each
 // should stay under 100 ms, the longest a fragment may hold the page up). Builds bench/fragments.html.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../playwright.config';
+import { serveBenchPage } from './bench-page';
 import { printFigures, summarise, type Figure } from './lib';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 7;
 const LIMIT_MS = 100;
-const out = resolve('bench-results/fragments-build');
-
-await build({
-  root: resolve('bench'),
-  base: './',
-  logLevel: 'error',
-  configFile: false,
-  build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('bench/fragments.html') } },
-});
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => void serve(req, res));
-async function serve(req: IncomingMessage, res: ServerResponse) {
-  const path = join(out, new URL(req.url ?? '/', 'http://x').pathname);
-  try {
-    const body = await readFile(path.startsWith(out) ? path : join(out, 'fragments.html'));
-    res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-}
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const served = await serveBenchPage('fragments');
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${base}/fragments.html`);
+  await page.goto(served.url);
   await page.waitForFunction(() => 'fragmentsBench' in window);
   const names = await page.evaluate(() => window.fragmentsBench.names());
   const figures: Figure[] = [];
@@ -59,6 +33,5 @@ try {
   printFigures('One hostile or huge record value drawn in a card (Chromium, phone viewport)', figures);
 } finally {
   await browser.close();
-  server.close();
-  await rm(out, { recursive: true, force: true });
+  await served.close();
 }
