@@ -1,4 +1,5 @@
-// One look on every screen: the title bars' colour.
+// One look on every screen: the title bars' colour, the record screens' width on wide screens, and
+// words that break only between words.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, isPhone, noOverlay, openApp, openMenu, signIn, topPage } from './app';
@@ -91,4 +92,111 @@ test('every title bar has the primary colour, its title and buttons in the contr
     }
   }
   expect(seen.length).toBe(isPhone(info) ? 7 : 9);
+});
+
+test("the record screens keep to the help page's readable width, centred", async ({ page }, info) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(page.locator('page-personal-summary .vr-card').first()).toBeVisible();
+  await noOverlay(page);
+  const widths: Record<string, number> = {};
+  const measure = async (name: string, layout: Locator) => {
+    await expect(layout).toBeVisible();
+    const { box, content } = await layout.evaluate((el) => ({
+      box: el.getBoundingClientRect().toJSON() as DOMRect,
+      content: el.closest('ion-content')!.getBoundingClientRect().toJSON() as DOMRect,
+    }));
+    // Centred in its screen: as much room on the left as on the right.
+    expect(Math.abs(box.left - content.left - (content.right - box.right)), name).toBeLessThanOrEqual(1);
+    widths[name] = Math.round(box.width);
+  };
+  await measure('My Travel', page.locator('page-personal-summary varno-summary-cards'));
+  await page.locator('page-personal-summary .vr-card').first().click();
+  await measure('a day', page.locator('page-personal-details varno-day-layout:not([hidden])'));
+  await page.locator('page-personal-details ion-back-button').click();
+  await page.locator('ion-tab-button', { hasText: 'My Profile' }).click();
+  await measure('My Profile', page.locator('page-personal-profile varno-profile-layout'));
+  await page.locator('ion-tab-button', { hasText: 'My Certifications' }).click();
+  await measure('My Certifications', page.locator('page-personal-certifications varno-certification-cards'));
+
+  await page.locator('page-personal-certifications .varno-menu-button').click();
+  await page.locator('ion-menu').getByText('Help').click();
+  const help = topPage(page, 'page-help');
+  await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
+  const readable = Math.round(
+    await help
+      .frameLocator('iframe')
+      .locator('main')
+      .evaluate((m) => m.getBoundingClientRect().width),
+  );
+  expect(widths).toEqual({ 'My Travel': readable, 'a day': readable, 'My Profile': readable, 'My Certifications': readable });
+  // Narrower than the screen where the screen is wide; the whole width on a phone.
+  const screenWidth = page.viewportSize()!.width;
+  if (isPhone(info)) expect(readable).toBe(screenWidth);
+  else expect(readable).toBeLessThan(screenWidth - 80);
+});
+
+test('a word that fits its line is not split while the line has room; one too long for the line breaks inside its card', async ({
+  page,
+}) => {
+  const LONG = 'X'.repeat(300);
+  // A narrow column beside room left free; a word no line can hold.
+  const rows = (extra: Record<string, unknown>) => [
+    {
+      columns: [
+        { label: 'Hotel', data: 'Crowne', width: 7, ...extra },
+        { label: 'City', data: 'Singapore', width: 1, align: 'right', ...extra },
+      ],
+    },
+    { columns: [{ label: 'Code', data: LONG, width: 2, ...extra }] },
+  ];
+  const heading = 'Wednesday 23 December 2026';
+  const answer = (id: string, results: unknown) =>
+    page.route(
+      (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === id,
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results }) }),
+    );
+  await answer('user_trans_summary', [{ date: heading, events: [{ icon: 'bed', rows: rows({}) }] }]);
+  await answer('user_trans_dtl', [
+    { date: heading, events: [{ icon: 'bed', rows: rows({ 'label-font-size': '0.85rem', 'data-font-size': '1rem' }) }] },
+  ]);
+
+  /** Lines a cell's value and caption take, and whether the cell stays inside its card or block. */
+  const drawn = (layout: Locator, box: string) =>
+    layout.evaluate((el, box) => {
+      const lines = (node: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      };
+      const outer = el.querySelector(box)!.getBoundingClientRect();
+      return [...el.querySelectorAll('.vr-data-cell')].map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return {
+          caption: lines(cell.querySelector('.vr-caption')!),
+          value: lines(cell.querySelector('.vr-value')!),
+          inside: r.left >= outer.left - 1 && r.right <= outer.right + 1,
+        };
+      });
+    }, box);
+
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  const cards = page.locator('page-personal-summary varno-summary-cards');
+  await expect(cards.locator('.vr-card')).toHaveCount(1);
+  const day = page.locator('page-personal-details varno-day-layout:not([hidden])');
+  for (const [name, layout, box] of [
+    ['travel card', cards, '.vr-card'],
+    ['day', day, '.vr-block'],
+  ] as const) {
+    if (name === 'day') await cards.locator('.vr-card').click();
+    await expect(layout.locator('.vr-value', { hasText: 'Singapore' })).toBeVisible();
+    const [hotel, city, code] = await drawn(layout, box);
+    expect([hotel, city], name).toEqual([
+      { caption: 1, value: 1, inside: true },
+      { caption: 1, value: 1, inside: true },
+    ]);
+    expect(code.value, name).toBeGreaterThan(1);
+    expect(code.inside, name).toBe(true);
+  }
 });

@@ -14,6 +14,11 @@ varno-day-layout { touch-action: pan-y; }
 }
 .vr-line { display: flex; flex-wrap: wrap; align-items: flex-start; }
 .vr-line > * { box-sizing: border-box; min-width: 0; }
+/*
+ * A data cell is at least as wide as its longest word, up to the whole line: a word that fits is
+ * never split while the line has room, and only one that cannot fit the line at all breaks.
+ */
+.vr-line > .vr-data-cell { min-width: auto; max-width: 100%; }
 .vr-auto { flex: 1 1 0%; }
 .vr-fixed { flex: 0 0 auto; }
 .vr-centred { align-self: center; }
@@ -34,8 +39,8 @@ varno-day-layout .vr-icon-cell .vr-icon, varno-profile-layout .vr-icon-cell .vr-
 .vr-icon-cell img { display: block; max-width: 100%; height: auto; }
 .vr-right { text-align: right; }
 .vr-left { text-align: left; }
-.vr-caption { color: var(--ion-color-primary, #3880ff); overflow-wrap: anywhere; }
-.vr-value { overflow-wrap: anywhere; }
+.vr-caption { color: var(--ion-color-primary, #3880ff); overflow-wrap: break-word; }
+.vr-value { overflow-wrap: break-word; }
 .vr-value p:first-child, .vr-caption p:first-child { margin-top: 0; }
 .vr-value p:last-child, .vr-caption p:last-child { margin-bottom: 0; }
 `;

@@ -92,9 +92,9 @@ describe('varno-summary-cards', () => {
   it('draws cells by the width, alignment and text rules', async () => {
     const el = await mount('varno-summary-cards', { groups: groups() });
     const [fixed, textWidth, captionOnly, empty] = all(el, '.vr-data-cell');
-    expect(fixed.style.width).toBe('calc(3 * 100% / 12)');
+    expect(fixed.style.flexBasis).toBe('calc(3 * 100% / 12)');
     expect(fixed.className).toContain('vr-fixed');
-    expect(textWidth.style.width).toBe('');
+    expect(textWidth.style.flexBasis).toBe('');
     expect(textWidth.className).toContain('vr-auto');
     expect(one(fixed, '.vr-align').className).toContain('vr-right');
     expect(one(textWidth, '.vr-align').className).toBe('vr-align');
@@ -235,10 +235,11 @@ describe('varno-day-layout', () => {
     const el = await mount('varno-day-layout', { groups: day() });
     const [a, b] = all(el, '.vr-data-cell');
     expect(sides(a, 'padding')).toEqual(['1px', '', '', '']);
-    expect(a.style.width).toBe('calc(10 * 100% / 12 - 3px)'); // room for its right margin
+    expect(a.style.flexBasis).toBe('calc(10 * 100% / 12 - 3px)'); // room for its right margin
+    expect(a.style.maxWidth).toBe('calc(100% - 3px)'); // widened by a long word, within the line
     expect(a.style.marginLeft).toBe('calc(8 * 100% / 12)');
     expect(a.className).not.toContain('vr-centred');
-    expect(b.style.width).toBe(''); // 11 is outside 1 to 10
+    expect(b.style.flexBasis).toBe(''); // 11 is outside 1 to 10
     expect(b.style.marginLeft).toBe('0px'); // offset 9 is outside 1 to 8
     expect(b.style.marginRight).toBe('3px');
     expect(one(a, '.vr-caption').style.fontSize).toBe('2em');
@@ -274,7 +275,7 @@ describe('varno-profile-layout', () => {
     const cell = one(block, '.vr-data-cell');
     expect(sides(cell, 'padding')).toEqual(['5px', '5px', '12px', '0px']);
     expect(sides(cell, 'margin')).toEqual(['0px', '0px', '0px', '0px']);
-    expect(cell.style.width).toBe('');
+    expect(cell.style.flexBasis).toBe('');
     expect(one(cell, '.vr-value').style.color).toBe('green');
   });
 
@@ -322,8 +323,8 @@ describe('varno-certification-cards', () => {
     expect(sides(c2, 'padding')).toEqual(['0px', '0px', '5px', '0px']);
     expect(sides(all(el, '.vr-icon-cell')[1], 'margin')).toEqual(['0px', '0px', '2px', '5px']);
     const cells = all(el, '.vr-data-cell');
-    expect([cells[0].style.width, cells[0].style.marginLeft]).toEqual(['calc(10 * 100% / 12 - 3px)', 'calc(8 * 100% / 12)']);
-    expect(cells[1].style.width).toBe('');
+    expect([cells[0].style.flexBasis, cells[0].style.marginLeft]).toEqual(['calc(10 * 100% / 12 - 3px)', 'calc(8 * 100% / 12)']);
+    expect(cells[1].style.flexBasis).toBe('');
     expect(sides(one(cells[0], '.vr-value'), 'padding')).toEqual(['2px', '', '', '']);
   });
 

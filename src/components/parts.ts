@@ -31,13 +31,24 @@ function share(n: number): string {
   return `${n} * 100% / 12`;
 }
 
-/** Width and offset of a cell; a fixed width makes room for the cell's own side margins. */
-function cellBox(style: Style, width: number | null, offset: number | null): { style: Style; fixed: boolean } {
+/**
+ * Width and offset of a cell; a fixed width makes room for the cell's own side margins. `size` is
+ * the property the width goes to: a data cell's is its flex basis, so that a word longer than its
+ * share widens the cell into room free on the line rather than being split (layout-styles.ts).
+ */
+function cellBox(
+  style: Style,
+  width: number | null,
+  offset: number | null,
+  size: 'width' | 'flex-basis',
+): { style: Style; fixed: boolean } {
   const out = { ...style };
   const ml = parseFloat(style['margin-left'] ?? '0');
   const mr = parseFloat(style['margin-right'] ?? '0');
-  if (width !== null) out.width = ml || mr ? `calc(${share(width)} - ${ml + mr}px)` : `calc(${share(width)})`;
+  if (width !== null) out[size] = ml || mr ? `calc(${share(width)} - ${ml + mr}px)` : `calc(${share(width)})`;
   if (offset !== null) out['margin-left'] = ml ? `calc(${share(offset)} + ${ml}px)` : `calc(${share(offset)})`;
+  // Never wider than the line, margins included: a word that cannot fit the line breaks.
+  if (size === 'flex-basis' && (ml || mr)) out['max-width'] = `calc(100% - ${ml + mr}px)`;
   return { style: out, fixed: width !== null };
 }
 
@@ -54,7 +65,12 @@ function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string)
 export function dataCell(column: unknown, event: unknown, v: CellVariant): TemplateResult {
   const col = asRecord(column) ?? {};
   const spacingSource = v.dataCellSpacingFrom === 'event' ? event : col;
-  const box = cellBox(spacingOf(spacingSource, v.separator, v.dataCell), twelfths(col.width, v.widths), twelfths(col.offset, v.offsets));
+  const box = cellBox(
+    spacingOf(spacingSource, v.separator, v.dataCell),
+    twelfths(col.width, v.widths),
+    twelfths(col.offset, v.offsets),
+    'flex-basis',
+  );
   const align = alignment(col.align);
   const cls = ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' ');
   return html`<div class=${cls} style=${styleAttr(box.style)}>
@@ -71,7 +87,7 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   const image = imageUrl !== null && isSafeUrl(imageUrl) ? imageUrl : null;
   let style = spacingOf(event, separator, rule.spacing);
   if (rule.width !== 'content') {
-    style = 'px' in rule.width ? { ...style, width: `${rule.width.px}px` } : cellBox(style, rule.width.twelfths, null).style;
+    style = 'px' in rule.width ? { ...style, width: `${rule.width.px}px` } : cellBox(style, rule.width.twelfths, null, 'width').style;
   }
   const cls = rule.centred ? 'vr-icon-cell vr-fixed vr-centred' : 'vr-icon-cell vr-fixed';
   const imageStyle: Style = rule.imageWidth === null ? {} : { width: `${rule.imageWidth}px` };

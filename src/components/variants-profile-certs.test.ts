@@ -186,7 +186,7 @@ describe('widths, offsets and the icon cell', () => {
   ];
   it.each(cases)('%s', async (_name, tag, extra, [width, marginLeft]) => {
     const cell = (await draw(tag, col(extra))).querySelector<HTMLElement>('.vr-data-cell')!;
-    expect([cell.style.width, cell.style.marginLeft]).toEqual([width, marginLeft]);
+    expect([cell.style.flexBasis, cell.style.marginLeft]).toEqual([width, marginLeft]);
   });
 
   it('profile: icon then image in a cell two twelfths wide, the image at its own size', async () => {
