@@ -38,6 +38,16 @@ export interface SlowPhoneDeps {
 
 const NO_WORKER: BrowserContextOptions = { serviceWorkers: 'block' };
 
+/**
+ * A finger's tap on "Login": the driver's own click first checks its target with listeners of its
+ * own in the page, which would count as the page's work.
+ */
+async function tapLogin(page: Page): Promise<void> {
+  const box = await page.locator('.login-button').boundingBox();
+  if (!box) throw new Error('no Login button on show');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -80,7 +90,7 @@ async function clientSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<Sign
     await page.fill('input[name=username]', c.username);
     await page.fill('input[name=password]', c.password);
     await page.waitForTimeout(TYPING_MS);
-    await page.click('.login-button');
+    await tapLogin(page);
     await untilCard(page, 'card', 'waiting for the first travel card on a slow phone');
     const probe = await deps.readProbe(page);
     const summaryEnd = await page.evaluate(() =>
@@ -104,7 +114,7 @@ async function floorSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<SignI
     await throttle(context, page);
     await page.goto(`${deps.origin}/sign-in-floor.html`);
     await page.waitForTimeout(TYPING_MS);
-    await page.click('.login-button');
+    await tapLogin(page);
     await untilCard(page, 'card', 'waiting for the floor card on a slow phone');
     const probe = await deps.readProbe(page);
     const lastEnd = await page.evaluate(() =>

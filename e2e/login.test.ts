@@ -69,6 +69,29 @@ test('automatic sign-in after a reload', async ({ page }, info) => {
   await expect(page.locator('page-login')).toHaveCount(0);
 });
 
+test("the next screens' code is on the device before the press: with the app's files out of reach, the sign-in still shows the travel cards", async ({
+  page,
+}) => {
+  const inFlight = new Set<string>();
+  let areaAsked = false;
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith('/assets/')) return;
+    inFlight.add(r.url());
+    if (/^\/assets\/personal-[\w-]+\.js$/.test(path)) areaAsked = true;
+  });
+  page.on('requestfinished', (r) => inFlight.delete(r.url()));
+  page.on('requestfailed', (r) => inFlight.delete(r.url()));
+  await openApp(page);
+  // Nothing typed yet: the area's code is asked for once the form is up, and all of it arrives.
+  await expect.poll(() => areaAsked, { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
+  await page.route(/\/assets\//, (route) => route.abort('internetdisconnected'));
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal').locator('.vr-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(alert(page)).toHaveCount(0);
+});
+
 test('offline at start: connection alert, form filled, no sign-in; "Login" offline shows it again', async ({ page, context }) => {
   await openApp(page);
   await signIn(page, DEMO.crew);

@@ -35,7 +35,7 @@ export class VarnoPage extends LitElement {
 export function menuButton(app: AppModule): TemplateResult {
   return html`<ion-buttons slot="end">
     <ion-button class="varno-menu-button" aria-label="Menu" @click=${() => void app.shell.toggleMenu()}>
-      <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
+      <ion-icon slot="icon-only" name="menu" lazy aria-hidden="true"></ion-icon>
     </ion-button>
   </ion-buttons>`;
 }

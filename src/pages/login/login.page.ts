@@ -72,6 +72,10 @@ export class LoginPage extends VarnoPage {
     this.isTablet = app.device.isTabletOrDesktop();
     // The lock's plugin is fetched once the form has been painted.
     if (!this.isTablet) afterFirstPaint(() => void app.orientation.lockPortrait());
+    // On a slow link the next screens' code is on the device by the time the user has typed:
+    // fetched once the form is painted and the browser idle, so it neither delays the form nor
+    // waits for the press. An automatic sign-in comes sooner and asks for it itself.
+    afterFirstPaint(() => this.readyAhead());
     const online = app.checkNetwork();
     const user = app.auth.getUserInfo();
     if (user) {
@@ -92,8 +96,8 @@ export class LoginPage extends VarnoPage {
   }
 
   /**
-   * Everything readied for the screens after a sign-in, while its requests run: the code of the
-   * next screens and of the menu. The travel summary's module, once loaded, draws one card out of
+   * Everything readied for the screens after a sign-in, before the press or while its requests
+   * run: the code of the next screens and of the menu (each fetched once; later calls share it). The travel summary's module, once loaded, draws one card out of
    * sight, so that the first real card finds the card code compiled and its text shaped (the card
    * code is not imported here: that splits the screens' code into more files, each one more
    * request on a slow network). The login call has already sent the configuration request

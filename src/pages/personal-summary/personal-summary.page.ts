@@ -132,7 +132,7 @@ export class PersonalSummaryPage extends RecordPage {
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.refresh(null)}>
-              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+              <ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button class="varno-date-button" aria-label="Choose start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
           </ion-buttons>

@@ -58,7 +58,11 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override firstUpdated(): void {
-    void this.openTab(PERSONAL_TABS[0].tab);
+    // The first tab's screen is built in a task of its own: with its code already loaded, the
+    // whole area was otherwise built in one task, too long for a frame on a slow phone.
+    setTimeout(() => {
+      if (this.isConnected) void this.openTab(PERSONAL_TABS[0].tab);
+    }, 0);
   }
 
   private navOf(tab: string): HTMLIonNavElement | null {
@@ -91,12 +95,14 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override render() {
+    // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
+    // otherwise lengthened the task that builds the area.
     return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
       ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}>${this.openedTabs.has(t.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
       <ion-tab-bar slot="bottom">
         ${PERSONAL_TABS.map(
           (t) => html`<ion-tab-button tab=${t.tab}>
-            <ion-icon name=${resolveIconName(t.icon) ?? ''} aria-hidden="true"></ion-icon>
+            <ion-icon name=${resolveIconName(t.icon) ?? ''} lazy aria-hidden="true"></ion-icon>
             <ion-label>${t.title}</ion-label>
           </ion-tab-button>`,
         )}
