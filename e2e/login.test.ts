@@ -150,6 +150,26 @@ test('log-out then reload: environment and user kept, password empty, no automat
   await expect(topPage(page, 'page-login')).toBeVisible();
 });
 
+test('blanks around the environment ID and the user ID are dropped, the password is kept as typed; the failure alert gives the focus back to the password', async ({
+  page,
+}) => {
+  await openApp(page);
+  await fillLogin(page, ' demo ', `${DEMO.crew.toUpperCase()} `, `${DEMO.password} `);
+  await loginButton(page).click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Failed to login');
+  await closeAlert(page, 'OK');
+  await expect(field.password(page)).toBeFocused();
+  await expect(field.env(page)).toHaveValue('demo');
+  await expect(field.user(page)).toHaveValue(DEMO.crew);
+  await expect(field.password(page)).toHaveValue(`${DEMO.password} `);
+
+  await field.env(page).fill('demo ');
+  await field.user(page).fill(`${DEMO.crew} `);
+  await field.password(page).fill(DEMO.password);
+  await field.password(page).press('Enter');
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+});
+
 test('failures show "Failed to login" with the account service message', async ({ page }) => {
   await openApp(page);
   await signIn(page, DEMO.crew, 'demo', 'wrong');

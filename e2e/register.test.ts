@@ -180,9 +180,12 @@ test.describe('registration', () => {
     await answerPopup(page, 'Error', NOT_VALID);
     await expectForm(screen, form);
 
+    // The prompt opens with its code field focused; Enter there verifies.
     prompt = await submitAndAwaitPrompt(page, screen);
-    await input(prompt, 'Verification Code').fill(await codeFor(request, form.email, 2));
-    await answerPrompt(prompt, 'Verify');
+    await expect(input(prompt, 'Verification Code')).toBeFocused();
+    await page.keyboard.type(await codeFor(request, form.email, 2));
+    await page.keyboard.press('Enter');
+    await expect(prompt).toHaveCount(0);
     await expectAlert(page, 'Success', 'Account created.');
     expect(ofRequest(seen, 'user_register')).toHaveLength(2);
   });

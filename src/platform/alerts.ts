@@ -21,9 +21,13 @@ export interface AlertOptions {
   backdropDismiss?: boolean;
   /** Shown above an open waiting overlay. */
   aboveOverlay?: boolean;
+  /** The text of the button that Enter in an input presses. */
+  enterPresses?: string;
+  /** Called once the alert has gone, however it was closed. */
+  onDismiss?: () => void;
 }
 
 export interface AlertService {
-  /** Presents the alert; settles once it is shown. */
+  /** Presents the alert, its first input focused; settles once it is shown. */
   show(options: AlertOptions): Promise<void>;
 }

@@ -49,7 +49,20 @@ export class IonicAlertService implements AlertService {
         handler: b.handler ? (values: unknown) => b.handler!(toValues(values)) : undefined,
       })),
     });
+    if (options.onDismiss) void alert.onDidDismiss().then(options.onDismiss);
     await alert.present();
+    // A prompt opens ready to type in; Enter in it answers as its button does.
+    alert.querySelector('input')?.focus();
+    const enter = options.enterPresses;
+    if (enter !== undefined) {
+      alert.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+        const button = Array.from(alert.querySelectorAll('button')).find((b) => b.textContent?.trim() === enter);
+        if (!button) return;
+        e.preventDefault();
+        button.click();
+      });
+    }
   }
 }
 

@@ -122,6 +122,12 @@ export function webShield(doc: Document = document): Shield {
   return { remove: () => el.remove() };
 }
 
+/** The alert on show last, if any. */
+function alertOnShow(): HTMLElement | null {
+  const shown = document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden)');
+  return shown.length ? shown[shown.length - 1] : null;
+}
+
 /** Ionic's loadingController; ion-loading is defined on first use. */
 export function ionicLoadingOverlay(): LoadingOverlay {
   const parts = () => import('./ionic-overlays');
@@ -131,7 +137,7 @@ export function ionicLoadingOverlay(): LoadingOverlay {
       defineLoading();
       // An alert shown within the wait (the verification prompt) stays the overlay on top, as if
       // it had come after this one: Ionic gives the focus to the last overlay in the document.
-      const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+      const alert = alertOnShow();
       const loading = await loadingController.create({
         message: LOADING_TEXT,
         backdropDismiss: false,
@@ -139,7 +145,16 @@ export function ionicLoadingOverlay(): LoadingOverlay {
         keyboardClose: !alert,
       });
       alert?.before(loading);
-      return loading;
+      return {
+        present: async () => {
+          await loading.present();
+          // Appearing beneath an alert, it leaves the focus where the alert had it.
+          const above = alertOnShow();
+          if (above && !above.contains(document.activeElement)) (above.querySelector('input') ?? above).focus();
+        },
+        dismiss: () => loading.dismiss(),
+        remove: () => loading.remove(),
+      };
     },
     parts,
     { shield: () => webShield() },

@@ -8,7 +8,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { afterFirstPaint } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
-import { firstService, isComplete, NO_ACCESS_MESSAGE } from './routing';
+import { firstService, isComplete, NO_ACCESS_MESSAGE, signInValues } from './routing';
 
 export const LOGIN_FAILED_TITLE = 'Failed to login';
 
@@ -117,17 +117,17 @@ export class LoginPage extends VarnoPage {
   }
 
   get canSubmit(): boolean {
-    return isComplete(this.registerCredentials);
+    return isComplete(signInValues(this.registerCredentials));
   }
 
   /** Signs in with the form's values. */
   async login(): Promise<void> {
-    const form = this.registerCredentials;
+    const form = signInValues(this.registerCredentials);
     if (!isComplete(form)) return;
     if (!this.app.checkNetwork()) return;
     this.signInStarted = true;
-    // The fields show the lower-cased values from now on; the password stays as typed.
-    this.registerCredentials = { clientId: form.clientId.toLowerCase(), username: form.username.toLowerCase(), password: form.password };
+    // The fields show the values signed in with from now on.
+    this.registerCredentials = form;
     const signIn = this.app.auth.login({ ...this.registerCredentials });
     this.readyAhead();
     this.showLoading();
@@ -159,7 +159,13 @@ export class LoginPage extends VarnoPage {
   showError(text: string): void {
     this.hideLoading();
     void this.app.alerts
-      .show({ header: LOGIN_FAILED_TITLE, message: text || undefined, buttons: [{ text: 'OK' }] })
+      .show({
+        header: LOGIN_FAILED_TITLE,
+        message: text || undefined,
+        buttons: [{ text: 'OK' }],
+        // Back in the form, where the next try starts (most often a mistyped password).
+        onDismiss: () => this.querySelector<HTMLInputElement>('input[name="password"]')?.focus(),
+      })
       .catch((e) => this.app.platform.console.log('Error occured. The alert could not be shown:', e));
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstService, isComplete } from './routing';
+import { firstService, isComplete, signInValues } from './routing';
 
 const rights = (p: boolean, c: boolean, o: boolean) => ({ allowedPersonal: p, allowedCentral: c, allowedPortal: o });
 
@@ -27,5 +27,32 @@ describe('complete credentials', () => {
     [null, false],
   ])('%o: %s', (c, expected) => {
     expect(isComplete(c as never)).toBe(expected);
+  });
+});
+
+describe('the values a sign-in sends', () => {
+  it.each([
+    [
+      { clientId: 'demo ', username: ' Crew@Example.com\t', password: ' Pass word ' },
+      { clientId: 'demo', username: 'crew@example.com', password: ' Pass word ' },
+    ],
+    [
+      { clientId: '\u00a0DEMO\n', username: 'u', password: 'p' },
+      { clientId: 'demo', username: 'u', password: 'p' },
+    ],
+    [
+      { clientId: '  ', username: 'u', password: 'p' },
+      { clientId: '', username: 'u', password: 'p' },
+    ],
+    [
+      { clientId: 'de mo', username: 'u', password: '   ' },
+      { clientId: 'de mo', username: 'u', password: '   ' },
+    ],
+  ])('%o', (form, expected) => {
+    expect(signInValues(form)).toEqual(expected);
+  });
+
+  it('a field of blanks alone is not filled', () => {
+    expect(isComplete(signInValues({ clientId: 'demo', username: ' ', password: 'p' }))).toBe(false);
   });
 });

@@ -304,6 +304,7 @@ describe('register', () => {
       inputs: [{ name: 'pin', type: 'number', placeholder: 'Verification Code' }],
       backdropDismiss: false,
       aboveOverlay: true,
+      enterPresses: 'Verify',
     });
     expect(prompt.buttons.map((b) => [b.text, b.role])).toEqual([
       ['Cancel', 'cancel'],

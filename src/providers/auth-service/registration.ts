@@ -158,5 +158,6 @@ export function verificationPrompt(settle: (values: PromptValues | null) => void
     ],
     backdropDismiss: false,
     aboveOverlay: true,
+    enterPresses: 'Verify',
   };
 }
