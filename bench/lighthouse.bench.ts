@@ -40,7 +40,7 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const browser: ChildProcess = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const browser: ChildProcess = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   const port = await new Promise<number>((done, fail) => {
     let err = '';
     browser.stderr!.on('data', (c: Buffer) => {
@@ -55,10 +55,14 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
     port,
     async stop() {
       const exited = new Promise((r) => browser.once('exit', r));
-      browser.kill('SIGTERM');
+      // The browser and its helper processes: the group this spawn made.
+      process.kill(-browser.pid!, 'SIGTERM');
       await exited;
-      // Its helper processes may still be writing to the profile for a moment.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch (e) {
+        console.warn(`The profile ${profile} was left behind: ${String(e)}`);
+      }
     },
   };
 }
