@@ -489,6 +489,38 @@ async function refreshWith(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
 }
 
+test('an empty list says so, after a failed reload and from a start date without records; the refresh button is at hand and brings records back', async ({
+  page,
+}) => {
+  await openPersonal(page);
+  const empty = summary(page).getByRole('status');
+  await expect(empty).toHaveCount(0);
+
+  await failNext(page, 'user_trans_summary', JSON.stringify({ status: 'error' }));
+  await refreshWith(page, summary(page));
+  await expectAlert(page, 'Fail', 'Failed to retreive details.');
+  await closeAlert(page, 'OK');
+  await expect(empty).toHaveText('No travel records');
+  await expect(cards(page)).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'wait' });
+
+  // While the reload runs it says nothing; the records replace it.
+  const held = await holdSummary(page);
+  await refreshWith(page, summary(page));
+  await held.arrived;
+  await expect(empty).toHaveCount(0);
+  held.release();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(empty).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'wait' });
+
+  await summary(page).getByRole('button', { name: 'Choose start date' }).click();
+  await page.locator('input[type="date"]').fill('2999-12-31');
+  await expect(empty).toHaveText('No travel records');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(summary(page).getByRole('button', { name: 'Refresh', exact: true })).toBeVisible();
+});
+
 test('failures: three unreadable replies, then one alert; a failing status, one alert and no repeat', async ({ page }) => {
   const seen = wsRequests(page);
   await openPersonal(page);

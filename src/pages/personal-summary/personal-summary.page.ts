@@ -17,6 +17,7 @@ export interface ListLoader {
 }
 
 export const DATE_PICKER_ERROR = 'Error occurred while getting date: ';
+export const NO_RECORDS = 'No travel records';
 
 export class PersonalSummaryPage extends RecordPage {
   static override properties: PropertyDeclarations = { eventGroups: { state: true }, listDrawn: { state: true } };
@@ -128,6 +129,8 @@ export class PersonalSummaryPage extends RecordPage {
   private readonly onUserScroll = () => (this.userScrolled = true);
 
   protected override render() {
+    // A first page that came back empty, or failed: said so, with the refresh button above.
+    const empty = this.listDrawn && this.firstPagesPending === 0 && this.eventGroups.length === 0;
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
@@ -153,6 +156,7 @@ export class PersonalSummaryPage extends RecordPage {
           .loginId=${this.refreshDate}
           @card-click=${(e: CustomEvent<{ index: number }>) => this.cardClick(e.detail.index)}
         ></varno-summary-cards>
+        ${empty ? html`<p class="varno-empty-list" role="status">${NO_RECORDS}</p>` : nothing}
         ${
           this.listDrawn
             ? html`<ion-infinite-scroll threshold="100px" @ionInfinite=${(e: CustomEvent) => this.doInfinite(e.target as unknown as ListLoader)}>
