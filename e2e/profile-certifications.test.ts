@@ -109,7 +109,8 @@ test('the tabs ask nothing until first chosen, then show the demo profile and ce
     /\/bo\/icons\/avatar\.svg\?a=[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/,
   );
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-  await expect(profile.locator('.vr-icon-cell .vr-icon')).toHaveAttribute('data-icon', 'person');
+  // The person's photo alone: no named icon stacked on it.
+  await expect(profile.locator('.vr-icon-cell .vr-icon')).toHaveCount(0);
   const imageAddress = await img.getAttribute('src');
 
   const list = await openTab(page, CERTS);

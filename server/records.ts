@@ -69,15 +69,23 @@ function col(label: string, data: string, extra: Partial<DataColumn> = {}): Data
   return { label, data, ...extra };
 }
 
-/** Summary column: widths 1 to 11, offsets 1 to 10, value in an HTML fragment. */
+/**
+ * Summary row: widths 1 to 11, offsets 1 to 10, value in an HTML fragment. A row's twelfths are
+ * of its whole line, the 30-pixel icon cell included: widths of 10 twelfths at most leave it room
+ * on a phone, where 11 or 12 would put the last column on a line of its own. The right-hand
+ * column has no width: it takes the rest of the line and ends at the card's edge.
+ */
 function srow(...columns: DataColumn[]): EventDataRow {
   return { columns };
 }
 
-/** Day-layout column: its own spacing set and font sizes. */
-function dcol(label: string, data: string, width: number, extra: Partial<DataColumn> = {}): DataColumn {
+/**
+ * Day-layout column: its own spacing set and font sizes. No width (null) is the automatic width:
+ * the last column of a row takes the rest of the line, so a right-aligned one ends at its edge.
+ */
+function dcol(label: string, data: string, width: number | null, extra: Partial<DataColumn> = {}): DataColumn {
   return {
-    width,
+    ...(width === null ? {} : { width }),
     label,
     data,
     'label-font-size': '0.85rem',
@@ -105,24 +113,24 @@ function flight(rand: () => number, from: Airport, to: Airport, depart: number):
     rows: [
       srow(
         col('Flight', `<b>${number}</b>`, { width: 3 }),
-        col('Departs', `${from.code} ${time(depart)}`, { width: 4 }),
-        col('Arrives', `${to.code} ${time(arrive)}`, { width: 5, align: 'right' }),
+        col('Departs', `${from.code} ${time(depart)}`, { width: 3 }),
+        col('Arrives', `${to.code} ${time(arrive)}`, { align: 'right' }),
       ),
-      srow(col('', `${from.city} &rarr; ${to.city}`, { width: 8 }), col('', status, { width: 4, align: 'right' })),
+      srow(col('', `${from.city} &rarr; ${to.city}`, { width: 6 }), col('', status, { align: 'right' })),
     ],
   };
   const detail: Event = {
     iconUrl: `${ORIGIN}/bo/icons/flight.svg`,
     ...EVENT_SPACING,
     rows: [
-      { columns: [dcol('Flight', `<b>${number}</b>`, 4), dcol('Aircraft', aircraft, 6, { align: 'right' })] },
-      { columns: [dcol('Departs', `<b>${time(depart)}</b> ${from.tz}`, 5), dcol('From', from.name, 5, { align: 'right' })] },
-      { columns: [dcol('Arrives', `<b>${time(arrive)}</b> ${to.tz}`, 5), dcol('To', to.name, 5, { align: 'right' })] },
+      { columns: [dcol('Flight', `<b>${number}</b>`, 4), dcol('Aircraft', aircraft, null, { align: 'right' })] },
+      { columns: [dcol('Departs', `<b>${time(depart)}</b> ${from.tz}`, 5), dcol('From', from.name, null, { align: 'right' })] },
+      { columns: [dcol('Arrives', `<b>${time(arrive)}</b> ${to.tz}`, 5), dcol('To', to.name, null, { align: 'right' })] },
       {
         columns: [
           dcol('Report', time(depart - 75), 3),
-          dcol('Position', 'Cabin crew, door L2', 4),
-          dcol('Status', status, 3, { align: 'right', 'data-font-size': '1.0rem' }),
+          dcol('Position', 'Cabin crew, door L2', 5),
+          dcol('Status', status, null, { align: 'right', 'data-font-size': '1.0rem' }),
         ],
       },
     ],
@@ -131,25 +139,22 @@ function flight(rand: () => number, from: Airport, to: Airport, depart: number):
 }
 
 function hotel(name: string, city: string, checkIn: string, checkOut: string): { summary: Event; detail: Event } {
+  // A night between arrival and departure has neither time: its card names the city instead.
+  const [caption, value] = checkIn ? ['Check-in', checkIn] : checkOut ? ['Check-out', checkOut] : ['City', city];
   const summary: Event = {
     icon: 'bed',
     ...EVENT_SPACING,
-    rows: [
-      srow(
-        col('Hotel', `<b>${name}</b>`, { width: 7 }),
-        col(checkIn ? 'Check-in' : 'Check-out', checkIn || checkOut, { width: 5, align: 'right' }),
-      ),
-    ],
+    rows: [srow(col('Hotel', `<b>${name}</b>`, { width: 6 }), col(caption, value, { align: 'right' }))],
   };
   const detail: Event = {
     icon: 'bed',
     ...EVENT_SPACING,
     rows: [
-      { columns: [dcol('Hotel', `<b>${name}</b>`, 7), dcol('City', city, 3, { align: 'right' })] },
-      { columns: [dcol('Check-in', checkIn || '-', 5), dcol('Check-out', checkOut || 'tomorrow', 5, { align: 'right' })] },
+      { columns: [dcol('Hotel', `<b>${name}</b>`, 7), dcol('City', city, null, { align: 'right' })] },
+      { columns: [dcol('Check-in', checkIn || '-', 6), dcol('Check-out', checkOut || 'tomorrow', null, { align: 'right' })] },
       {
         columns: [
-          dcol('Note', '<i>Breakfast included. Quote the crew reference at the desk.</i>', 10, {
+          dcol('Note', '<i>Breakfast included. Quote the crew reference at the desk.</i>', null, {
             data_font_color: '#555555',
             'data-font-size': '1.0rem',
           }),
@@ -164,16 +169,14 @@ function ground(from: string, to: string, at: number): { summary: Event; detail:
   const summary: Event = {
     icon: 'car',
     ...EVENT_SPACING,
-    rows: [
-      srow(col('Transport', `${from} &rarr; ${to}`, { width: 8 }), col('Pick-up', `<b>${time(at)}</b>`, { width: 4, align: 'right' })),
-    ],
+    rows: [srow(col('Transport', `${from} &rarr; ${to}`, { width: 6 }), col('Pick-up', `<b>${time(at)}</b>`, { align: 'right' }))],
   };
   const detail: Event = {
     icon: 'car',
     ...EVENT_SPACING,
     rows: [
-      { columns: [dcol('Crew transport', `${from} &rarr; ${to}`, 7), dcol('Pick-up', `<b>${time(at)}</b>`, 3, { align: 'right' })] },
-      { columns: [dcol('Meeting point', 'Hotel lobby / crew car park', 10, { 'data-font-size': '1.0rem' })] },
+      { columns: [dcol('Crew transport', `${from} &rarr; ${to}`, 8), dcol('Pick-up', `<b>${time(at)}</b>`, null, { align: 'right' })] },
+      { columns: [dcol('Meeting point', 'Hotel lobby / crew car park', null, { 'data-font-size': '1.0rem' })] },
     ],
   };
   return { summary, detail };
@@ -185,28 +188,26 @@ function duty(kind: 'standby' | 'office', start: number, end: number): { summary
   const summary: Event = {
     icon: kind === 'standby' ? 'time' : 'briefcase',
     ...EVENT_SPACING,
-    rows: [
-      srow(col('Duty', `<b>${title}</b>`, { width: 6 }), col('', `${time(start)} - ${time(end)}`, { width: 4, offset: 2, align: 'right' })),
-    ],
+    rows: [srow(col('Duty', `<b>${title}</b>`, { width: 6 }), col('', `${time(start)} - ${time(end)}`, { align: 'right' }))],
   };
   const detail: Event = {
     icon: kind === 'standby' ? 'time' : 'briefcase',
     ...EVENT_SPACING,
     rows: [
-      { columns: [dcol('Duty', `<b>${title}</b>`, 6), dcol('Hours', `${time(start)} - ${time(end)}`, 4, { align: 'right' })] },
-      { columns: [dcol('Where', place, 10)] },
+      { columns: [dcol('Duty', `<b>${title}</b>`, 7), dcol('Hours', `${time(start)} - ${time(end)}`, null, { align: 'right' })] },
+      { columns: [dcol('Where', place, null)] },
     ],
   };
   return { summary, detail };
 }
 
 function training(course: string, place: string, start: number): { summary: Event; detail: Event } {
+  // The card draws the named icon, the day the picture: one of the two each, never both stacked.
   const summary: Event = {
     icon: 'school',
-    iconUrl: `${ORIGIN}/bo/icons/training.svg`,
     ...EVENT_SPACING,
     rows: [
-      srow(col('Training', `<b>${course}</b>`, { width: 9 }), col('Starts', time(start), { width: 3, align: 'right' })),
+      srow(col('Training', `<b>${course}</b>`, { width: 7 }), col('Starts', time(start), { align: 'right' })),
       srow(col('', `<span style="color:#7a4b00">${place}</span>`, { offset: 1 })),
     ],
   };
@@ -214,9 +215,9 @@ function training(course: string, place: string, start: number): { summary: Even
     iconUrl: `${ORIGIN}/bo/icons/training.svg`,
     ...EVENT_SPACING,
     rows: [
-      { columns: [dcol('Course', `<b>${course}</b>`, 10)] },
-      { columns: [dcol('Starts', time(start), 3), dcol('Ends', time(start + 420), 3), dcol('Where', place, 4, { align: 'right' })] },
-      { columns: [dcol('Bring', 'Licence, passport, uniform', 10, { data_font_color: '#7a4b00', 'data-font-size': '1.0rem' })] },
+      { columns: [dcol('Course', `<b>${course}</b>`, null)] },
+      { columns: [dcol('Starts', time(start), 3), dcol('Ends', time(start + 420), 3), dcol('Where', place, null, { align: 'right' })] },
+      { columns: [dcol('Bring', 'Licence, passport, uniform', null, { data_font_color: '#7a4b00', 'data-font-size': '1.0rem' })] },
     ],
   };
   return { summary, detail };
@@ -284,10 +285,14 @@ export interface ProfileFields {
   position: string;
 }
 
-/** The profile: one record of the day layout, value colour under `data-font-color`. */
+/**
+ * The profile: one record of the day layout, value colour under `data-font-color`, with the
+ * person's photo (a profile sends a picture or an icon, not both). A column without a width (null)
+ * takes the rest of its line.
+ */
 export function profileRecord(p: ProfileFields): Event {
-  const c = (label: string, data: string, width: number, extra: Partial<DataColumn> = {}): DataColumn => ({
-    width,
+  const c = (label: string, data: string, width: number | null, extra: Partial<DataColumn> = {}): DataColumn => ({
+    ...(width === null ? {} : { width }),
     label,
     data,
     'label-font-size': '0.9rem',
@@ -296,7 +301,6 @@ export function profileRecord(p: ProfileFields): Event {
     ...extra,
   });
   return {
-    icon: 'person',
     iconUrl: `${ORIGIN}/bo/icons/avatar.svg`,
     'padding-top': 8,
     'padding-bottom': 8,
@@ -305,16 +309,16 @@ export function profileRecord(p: ProfileFields): Event {
     rows: [
       {
         columns: [
-          c('Name', `<b>${escapeHtml(`${p.firstName} ${p.lastName}`.trim() || p.username)}</b>`, 10, { 'data-font-size': '1.4rem' }),
+          c('Name', `<b>${escapeHtml(`${p.firstName} ${p.lastName}`.trim() || p.username)}</b>`, null, { 'data-font-size': '1.4rem' }),
         ],
       },
-      { columns: [c('Employee number', escapeHtml(p.employeeNo), 5), c('Base', escapeHtml(p.base), 5)] },
-      { columns: [c('Position', escapeHtml(p.position), 10)] },
-      { columns: [c('E-mail', escapeHtml(p.username), 10, { 'data-font-size': '1.0rem' })] },
+      { columns: [c('Employee number', escapeHtml(p.employeeNo), 6), c('Base', escapeHtml(p.base), null)] },
+      { columns: [c('Position', escapeHtml(p.position), null)] },
+      { columns: [c('E-mail', escapeHtml(p.username), null, { 'data-font-size': '1.0rem' })] },
       {
         columns: [
           c('Mobile', escapeHtml(p.phone || '-'), 6),
-          c('Status', '<span style="color:#1e7d34">Active</span>', 4, { align: 'right' }),
+          c('Status', '<span style="color:#1e7d34">Active</span>', null, { align: 'right' }),
         ],
       },
     ],
@@ -350,6 +354,7 @@ export function certificationColor(daysLeft: number): { color: string; text: str
 export function certificationRecord(c: Certification, today: number): Event {
   const left = daysBetween(today, c.expiresDay);
   const state = certificationColor(left);
+  // The right-hand columns have no width: each takes the rest of its line and ends at its edge.
   return {
     icon: 'ribbon',
     color: state.color,
@@ -361,7 +366,7 @@ export function certificationRecord(c: Certification, today: number): Event {
       {
         columns: [
           {
-            width: 7,
+            width: 8,
             label: '<b>Certification</b>',
             data: escapeHtml(c.title),
             label_font_color: '#555555',
@@ -369,7 +374,6 @@ export function certificationRecord(c: Certification, today: number): Event {
             data_font_size: '1.1em',
           },
           {
-            width: 3,
             align: 'right',
             label: 'Expires',
             data: `<b>${shortDateText(c.expiresDay)}</b>`,
@@ -382,9 +386,8 @@ export function certificationRecord(c: Certification, today: number): Event {
       {
         columns: [
           { width: 4, label: 'Number', data: escapeHtml(c.number), label_font_size: '0.8em', data_font_size: '0.9em' },
-          { width: 3, label: 'Issued', data: shortDateText(c.issuedDay), label_font_size: '0.8em', data_font_size: '0.9em' },
+          { width: 4, label: 'Issued', data: shortDateText(c.issuedDay), label_font_size: '0.8em', data_font_size: '0.9em' },
           {
-            width: 3,
             align: 'right',
             label: 'Status',
             data: `<span style="color:${state.textColor}">${state.text}</span>`,
