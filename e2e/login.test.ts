@@ -1,4 +1,5 @@
 // The login screen against the reference back office.
+import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   DEMO,
@@ -168,6 +169,57 @@ test('blanks around the environment ID and the user ID are dropped, the password
   await field.password(page).fill(DEMO.password);
   await field.password(page).press('Enter');
   await expect(topPage(page, 'page-personal')).toBeVisible();
+});
+
+/** True when the box of `label` ends above the box of the field's text entry. */
+async function above(label: Locator, entry: Locator): Promise<boolean> {
+  const [l, e] = [await label.boundingBox(), await entry.boundingBox()];
+  return !!l && !!e && l.y + l.height <= e.y + e.height / 2 && l.y < e.y;
+}
+
+test('a filled field shows its name above it, on login and registration; each password field has a show-password button', async ({
+  page,
+}) => {
+  await openApp(page);
+  const login = page.locator('page-login');
+  for (const [name, entry, value] of [
+    ['VARNO Environment ID', field.env(page), 'demo'],
+    ['User ID', field.user(page), DEMO.crew],
+    ['Password', field.password(page), 'Se cret!'],
+  ] as const) {
+    const label = login.locator('.login-label', { hasText: name });
+    await expect(label).toBeHidden();
+    await entry.fill(value);
+    await expect(label).toBeVisible();
+    expect(await above(label, entry)).toBe(true);
+    await expect(entry).toHaveAttribute('placeholder', name);
+  }
+  const reveal = login.getByRole('button', { name: 'Show password' });
+  await expect(reveal).toHaveAttribute('aria-pressed', 'false');
+  await reveal.click();
+  await expect(field.password(page)).toHaveAttribute('type', 'text');
+  await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+  await expect(field.password(page)).toHaveValue('Se cret!');
+  await reveal.click();
+  await expect(field.password(page)).toHaveAttribute('type', 'password');
+
+  await login.getByRole('button', { name: 'Register' }).click();
+  const screen = page.locator('page-register');
+  const entry = (placeholder: string) => screen.locator(`input[placeholder="${placeholder}"]`);
+  for (const name of ['VARNO Environment ID', 'Email (This will be your VARNO User ID)', 'Password', 'Confirm Password']) {
+    await entry(name).fill('x1');
+    const label = screen.locator('ion-input', { has: page.locator(`input[placeholder="${name}"]`) }).locator('.label-text');
+    await expect(label).toHaveText(name);
+    await expect(label).toBeVisible();
+    expect(await above(label, entry(name))).toBe(true);
+  }
+  const reveals = screen.getByRole('button', { name: 'Show password' });
+  await expect(reveals).toHaveCount(2);
+  await reveals.nth(1).click();
+  await expect(entry('Confirm Password')).toHaveAttribute('type', 'text');
+  await expect(entry('Password')).toHaveAttribute('type', 'password');
+  await reveals.nth(1).click();
+  await expect(entry('Confirm Password')).toHaveAttribute('type', 'password');
 });
 
 test('failures show "Failed to login" with the account service message', async ({ page }) => {

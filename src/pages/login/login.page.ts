@@ -8,6 +8,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { afterFirstPaint } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
+import { revealButton } from '../shared/reveal-button';
 import { firstService, isComplete, NO_ACCESS_MESSAGE, signInValues } from './routing';
 
 export const LOGIN_FAILED_TITLE = 'Failed to login';
@@ -28,10 +29,12 @@ const LOGIN_IMAGE = {
 };
 
 export class LoginPage extends VarnoPage {
-  static override properties = { registerCredentials: { state: true } };
+  static override properties = { registerCredentials: { state: true }, passwordShown: { state: true } };
 
   /** The form's values. */
   registerCredentials: Credentials = { clientId: '', username: '', password: '' };
+  /** The password field shows its text. */
+  passwordShown = false;
   /** False until the platform is ready; then true on a desktop browser or a tablet. */
   isTablet = false;
   /** Set when this screen's first sign-in starts; stored values arriving later are ignored. */
@@ -201,20 +204,24 @@ export class LoginPage extends VarnoPage {
           <div class="login-fields">
             ${LOGIN_FIELDS.map(
               (f) => html`<div class="login-field">
-                <input
-                  name=${f.name}
-                  type=${f.type}
-                  required
-                  class="login-input"
-                  autocapitalize=${ifDefined(f.type === 'password' ? undefined : 'off')}
-                  autocorrect=${ifDefined(f.type === 'password' ? undefined : 'off')}
-                  spellcheck=${ifDefined(f.type === 'password' ? undefined : 'false')}
-                  autocomplete=${f.autocomplete}
-                  aria-label=${f.label}
-                  placeholder=${f.label}
-                  .value=${c[f.name]}
-                  @input=${(e: Event) => this.set(f.name, e)}
-                />
+                <label class="login-field-label">
+                  <span class="login-label ${c[f.name] ? '' : 'login-label-empty'}">${f.label}</span>
+                  <input
+                    name=${f.name}
+                    type=${f.type === 'password' && this.passwordShown ? 'text' : f.type}
+                    required
+                    class="login-input"
+                    autocapitalize=${ifDefined(f.type === 'password' ? undefined : 'off')}
+                    autocorrect=${ifDefined(f.type === 'password' ? undefined : 'off')}
+                    spellcheck=${ifDefined(f.type === 'password' ? undefined : 'false')}
+                    autocomplete=${f.autocomplete}
+                    aria-label=${f.label}
+                    placeholder=${f.label}
+                    .value=${c[f.name]}
+                    @input=${(e: Event) => this.set(f.name, e)}
+                  />
+                </label>
+                ${f.type === 'password' ? revealButton(this.passwordShown, () => (this.passwordShown = !this.passwordShown)) : ''}
               </div>`,
             )}
           </div>

@@ -4,6 +4,7 @@
 import { html } from 'lit';
 import { MSG_REGISTRATION_FAILED, RegistrationDetails } from '../../providers/auth-service/registration';
 import { VarnoPage } from '../varno-page';
+import { revealButton } from '../shared/reveal-button';
 
 export const PASSWORDS_DIFFER = 'The entered passwords do not match.';
 export const ACCOUNT_CREATED = 'Account created.';
@@ -22,10 +23,12 @@ const FIELDS: ReadonlyArray<readonly [Field, string, 'url' | 'text' | 'email' | 
 ];
 
 export class RegisterPage extends VarnoPage {
-  static override properties = { registerCredentials: { state: true } };
+  static override properties = { registerCredentials: { state: true }, revealed: { state: true } };
 
   /** The form's values; all seven empty when the screen is made. */
   registerCredentials = new RegistrationDetails();
+  /** The password fields that show their text. */
+  revealed: ReadonlySet<Field> = new Set();
   /** Set once the registration has succeeded: the popup's "OK" then returns to the login screen. */
   createSuccess = false;
   /** A registration under way: a second press (from the keyboard) waits for its outcome. */
@@ -84,6 +87,12 @@ export class RegisterPage extends VarnoPage {
     this.registerCredentials = Object.assign(new RegistrationDetails(), this.registerCredentials, { [field]: String(value) });
   }
 
+  private reveal(field: Field): void {
+    const next = new Set(this.revealed);
+    if (!next.delete(field)) next.add(field);
+    this.revealed = next;
+  }
+
   private onKey(e: KeyboardEvent): void {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -111,7 +120,9 @@ export class RegisterPage extends VarnoPage {
               ([field, placeholder, type, autocomplete]) => html`<ion-item>
                 <ion-input
                   name=${field}
-                  type=${type}
+                  type=${type === 'password' && this.revealed.has(field) ? 'text' : type}
+                  label=${placeholder}
+                  label-placement="floating"
                   required
                   autocomplete=${autocomplete}
                   autocapitalize=${type === 'text' ? 'words' : 'off'}
@@ -121,7 +132,8 @@ export class RegisterPage extends VarnoPage {
                   placeholder=${placeholder}
                   .value=${c[field]}
                   @ionInput=${(e: Event) => this.set(field, e)}
-                ></ion-input>
+                  >${type === 'password' ? revealButton(this.revealed.has(field), () => this.reveal(field), 'end') : ''}</ion-input
+                >
               </ion-item>`,
             )}
           </ion-list>
