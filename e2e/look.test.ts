@@ -1,5 +1,5 @@
-// One look on every screen: the title bars' colour, the record screens' width on wide screens, and
-// words that break only between words.
+// One look on every screen: the title bars' colour, the record screens' width on wide screens,
+// words that break only between words, and the side menu's entries.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, isPhone, noOverlay, openApp, openMenu, signIn, topPage } from './app';
@@ -199,4 +199,60 @@ test('a word that fits its line is not split while the line has room; one too lo
     expect(code.value, name).toBeGreaterThan(1);
     expect(code.inside, name).toBe(true);
   }
+});
+
+/** The side menu's entries as drawn: label, icon, where each starts, and how the entry is marked. */
+function menuItems(page: Page) {
+  return page.locator('ion-menu ion-item').evaluateAll((items) =>
+    items.map((item) => {
+      const icon = item.querySelector('ion-icon[slot="start"]');
+      const label = item.querySelector('ion-label')!;
+      const native = item.shadowRoot!.querySelector('.item-native')!;
+      return {
+        label: (label as HTMLElement).innerText.trim(),
+        icon: icon?.shadowRoot?.querySelector('svg') ? Math.round(icon.getBoundingClientRect().width) : 0,
+        iconLeft: icon ? Math.round(icon.getBoundingClientRect().left) : null,
+        labelLeft: Math.round(label.getBoundingClientRect().left),
+        current: item.getAttribute('aria-current'),
+        look: `${getComputedStyle(native).backgroundColor} ${getComputedStyle(label).color} ${getComputedStyle(item).boxShadow}`,
+      };
+    }),
+  );
+}
+
+test('the side menu: each service with its icon, every entry lined up with Help and Log out, the service on show marked', async ({
+  page,
+}, info) => {
+  test.skip(isPhone(info), 'a phone offers Help and Log out alone');
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(page.locator('page-personal-summary .vr-card').first()).toBeVisible();
+  await noOverlay(page);
+
+  const expectMarked = async (current: string) => {
+    const items = await menuItems(page);
+    expect(items.map((i) => i.label)).toEqual(['VARNO Personal', 'VARNO Central', 'VARNO Portal', 'Help', 'Log out']);
+    for (const i of items) expect(i.icon, i.label).toBeGreaterThan(0);
+    expect(new Set(items.map((i) => i.iconLeft)).size).toBe(1);
+    expect(new Set(items.map((i) => i.labelLeft)).size).toBe(1);
+    expect(items.map((i) => i.current)).toEqual(items.map((i) => (i.label === current ? 'page' : null)));
+    // Seen as well as told: the marked entry looks unlike the others, which all look alike.
+    const marked = items.find((i) => i.label === current)!;
+    const others = items.filter((i) => i !== marked);
+    expect(new Set(others.map((i) => i.look)).size).toBe(1);
+    expect(marked.look).not.toBe(others[0].look);
+  };
+
+  await page.locator('page-personal-summary .varno-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expectMarked('VARNO Personal');
+  await page.locator('ion-menu').getByText('VARNO Central').click();
+  await expect(topPage(page, 'page-central').locator('ion-title')).toHaveText('VARNO Central');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+  await (await openMenu(page, 'page-central')).getByText('Help').click();
+  await expect(topPage(page, 'page-help').locator('ion-title')).toHaveText('Help');
+  // Help lies over the service: Central is still the one on show beneath it.
+  await openMenu(page, 'page-help');
+  await expectMarked('VARNO Central');
 });

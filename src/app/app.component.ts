@@ -3,13 +3,13 @@
 import { LitElement, html, nothing } from 'lit';
 import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
-import { menuEntriesFor, type MenuEntry } from './menu-entries';
+import { SERVICE_ICONS, menuEntriesFor, type MenuEntry } from './menu-entries';
 import type { Navigator, NavElement } from './navigator';
 import { listenForBack, pageBackSurface } from './back-button';
 import { HashRoutes, startPage } from './routes';
-import { pageRouteView } from './stacks';
+import { pageRouteView, screensOf } from './stacks';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
-import type { PageName } from './pages';
+import { pageOfTag, type PageName } from './pages';
 
 type MenuParts = typeof import('./menu-parts');
 
@@ -17,6 +17,7 @@ export class MyApp extends LitElement implements Shell {
   static override properties = {
     pages: { state: true },
     menuParts: { state: true },
+    shownService: { state: true },
   };
 
   app!: AppModule;
@@ -27,6 +28,8 @@ export class MyApp extends LitElement implements Shell {
   canUseThinfinity = false;
   nav!: Navigator;
   protected menuParts: MenuParts | null = null;
+  /** The root of the main stack when the menu was last opened: its entry is marked as the current one. */
+  protected shownService: PageName | null = null;
   private menuLoad: Promise<MenuParts> | null = null;
   private routes: HashRoutes | null = null;
 
@@ -151,7 +154,14 @@ export class MyApp extends LitElement implements Shell {
       <ion-content>
         <ion-list>
           ${this.pages.map(
-            (p) => html`<ion-item button detail="false" class="varno-menu-entry" @click=${() => this.choose(() => this.openPage(p))}>
+            (p) => html`<ion-item
+              button
+              detail="false"
+              class="varno-menu-entry"
+              aria-current=${p.component === this.shownService ? 'page' : nothing}
+              @click=${() => this.choose(() => this.openPage(p))}
+            >
+              <ion-icon slot="start" name=${this.icon(SERVICE_ICONS[p.component] ?? '')} aria-hidden="true"></ion-icon>
               <ion-label>${p.title}</ion-label>
             </ion-item>`,
           )}
@@ -204,6 +214,10 @@ export class MyApp extends LitElement implements Shell {
 
   async toggleMenu(): Promise<void> {
     const parts = await this.loadMenu();
+    // The service on show is the main stack's root; Help pushed over it leaves it the current one.
+    const main = this.querySelector('ion-nav#main');
+    const root = main ? screensOf(main)[0] : undefined;
+    this.shownService = root ? pageOfTag(root.tagName) : null;
     await this.updateComplete;
     await parts.menuController.toggle('main-menu');
   }

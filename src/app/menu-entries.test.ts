@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { menuEntriesFor } from './menu-entries';
+import { resolveIconName } from '../components/icons';
+import { SERVICE_ICONS, menuEntriesFor } from './menu-entries';
 
 const rights = (p: boolean, c: boolean, o: boolean) => ({ allowedPersonal: p, allowedCentral: c, allowedPortal: o });
 const titles = (user: ReturnType<typeof rights>, tablet: boolean) => menuEntriesFor(user, tablet).map((e) => e.title);
@@ -17,6 +18,12 @@ describe('menu entries from rights and device', () => {
     [rights(false, false, false), true, []],
   ])('%o on a tablet or desktop: %s', (user, tablet, expected) => {
     expect(titles(user, tablet as boolean)).toEqual(expected);
+  });
+
+  it('gives every service entry an icon the set draws, each its own', () => {
+    const icons = menuEntriesFor(rights(true, true, true), true).map((e) => resolveIconName(SERVICE_ICONS[e.component]));
+    expect(icons.every((name) => name !== null)).toBe(true);
+    expect(new Set(icons).size).toBe(icons.length);
   });
 
   it('names the pages to open', () => {

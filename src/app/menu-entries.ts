@@ -7,6 +7,13 @@ export interface MenuEntry {
   component: PageName;
 }
 
+/** Each service's icon in the menu, of the app's icon set: outlined, as Help's and Log out's. */
+export const SERVICE_ICONS: Partial<Record<PageName, string>> = {
+  PersonalPage: 'person-circle-outline',
+  CentralPage: 'business-outline',
+  PortalPage: 'browsers-outline',
+};
+
 /** The entries to append on "user:loggedin": all usable services, but only when more than one is. */
 export function menuEntriesFor(
   user: Pick<User, 'allowedPersonal' | 'allowedCentral' | 'allowedPortal'>,
