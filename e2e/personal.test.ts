@@ -387,6 +387,51 @@ test('a day stepped away from is neither shown, read out nor focused; stepping b
   expect(await shownDays.evaluate((day) => day === (window as unknown as { __day: Element }).__day)).toBe(true);
 });
 
+test("once the first cards are up, the other tabs' and the day's code is fetched ahead: with the app's files out of reach, each tab and a day open", async ({
+  page,
+}) => {
+  const inFlight = new Set<string>();
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith('/assets/')) return;
+    inFlight.add(r.url());
+    const m = /^\/assets\/(personal-[a-z-]+)\.module-[\w-]+\.js$/.exec(path);
+    if (m) asked.add(m[1]);
+  });
+  page.on('requestfinished', (r) => inFlight.delete(r.url()));
+  page.on('requestfailed', (r) => inFlight.delete(r.url()));
+  await openPersonal(page);
+  await expect
+    .poll(() => ['personal-profile', 'personal-certifications', 'personal-details'].every((m) => asked.has(m)), { timeout: 15_000 })
+    .toBe(true);
+  await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
+  await page.route(/\/assets\//, (route) => route.abort('internetdisconnected'));
+  for (const title of ['My Profile', 'My Certifications']) {
+    await page.locator('ion-tab-button', { hasText: title }).click();
+    await expect(page.locator('ion-tab:not(.tab-hidden) ion-title')).toHaveText(title);
+  }
+  await page.locator('ion-tab-button', { hasText: 'My Travel' }).click();
+  await cards(page).first().click();
+  await expect(details(page).locator('ion-title')).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
+});
+
+test('a card shows its pressed state while it is held, and not once let go elsewhere', async ({ page }) => {
+  await openPersonal(page);
+  const card = cards(page).first();
+  const filter = () => card.evaluate((el) => getComputedStyle(el).filter);
+  expect(await filter()).toBe('none');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(await filter()).toBe('brightness(0.9)');
+  await page.mouse.move(box.x + box.width / 2, box.y - 40);
+  await page.mouse.up();
+  expect(await filter()).toBe('none');
+  await expect(details(page)).toHaveCount(0);
+});
+
 test('switching tabs while a day is shown, and back, shows the summary as it was', async ({ page }) => {
   const seen = wsRequests(page);
   await openPersonal(page);

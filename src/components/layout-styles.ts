@@ -32,6 +32,8 @@ varno-day-layout { touch-action: pan-y; }
   box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12);
 }
 .vr-tap { cursor: pointer; }
+/* Pressed: shown the moment a finger or button is down, before the screen it opens is up. */
+.vr-tap:active { filter: brightness(0.9); }
 .vr-tap:focus-visible { outline: 2px solid var(--ion-color-primary, #3880ff); outline-offset: 1px; }
 .vr-icon { display: block; width: 1em; height: 1em; fill: currentColor; stroke: currentColor; }
 .vr-icon-cell .vr-icon { font-size: 24px; }
