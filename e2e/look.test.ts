@@ -1,5 +1,5 @@
 // One look on every screen: the title bars' colour, the record screens' width on wide screens,
-// words that break only between words, and the side menu's entries.
+// words that break only between words, the side menu's entries, and the forms' indent.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, isPhone, noOverlay, openApp, openMenu, signIn, topPage } from './app';
@@ -255,4 +255,37 @@ test('the side menu: each service with its icon, every entry lined up with Help 
   // Help lies over the service: Central is still the one on show beneath it.
   await openMenu(page, 'page-help');
   await expectMarked('VARNO Central');
+});
+
+test('the login and the registration fields start their names and text at one indent', async ({ page }) => {
+  /** Where the text of each field starts, and where its name does once the field is filled. */
+  const starts = (screen: Locator, input: string, label: string) =>
+    screen.evaluate(
+      (el, [input, label]) => {
+        const textStart = (e: Element) => {
+          const s = getComputedStyle(e);
+          return Math.round(e.getBoundingClientRect().left + parseFloat(s.paddingLeft) + parseFloat(s.borderLeftWidth));
+        };
+        return { text: [...el.querySelectorAll(input)].map(textStart), names: [...el.querySelectorAll(label)].map(textStart) };
+      },
+      [input, label],
+    );
+  await openApp(page);
+  const login = topPage(page, 'page-login');
+  for (const input of await login.locator('input').all()) await input.fill('x');
+  const onLogin = await starts(login, 'input.login-input', '.login-label');
+
+  await login.locator('ion-button.register-button').click();
+  const register = topPage(page, 'page-register');
+  await expect(register.locator('ion-input')).toHaveCount(7);
+  // Measured once the screen has slid in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  for (const input of await register.locator('input').all()) await input.fill('x');
+  const onRegister = await starts(register, 'ion-input input', 'ion-input .label-text');
+
+  const indent = onLogin.text[0];
+  expect(onLogin).toEqual({ text: [indent, indent, indent], names: [indent, indent, indent] });
+  expect(onRegister).toEqual({ text: Array(7).fill(indent), names: Array(7).fill(indent) });
 });
