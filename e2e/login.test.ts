@@ -171,10 +171,13 @@ test('blanks around the environment ID and the user ID are dropped, the password
   await expect(topPage(page, 'page-personal')).toBeVisible();
 });
 
-/** True when the box of `label` ends above the box of the field's text entry. */
+/** True when the box of `label` ends above the middle of the field's text entry (both read at once). */
 async function above(label: Locator, entry: Locator): Promise<boolean> {
-  const [l, e] = [await label.boundingBox(), await entry.boundingBox()];
-  return !!l && !!e && l.y + l.height <= e.y + e.height / 2 && l.y < e.y;
+  const other = await entry.elementHandle();
+  return label.evaluate((l, e) => {
+    const [a, b] = [l.getBoundingClientRect(), e!.getBoundingClientRect()];
+    return a.height > 0 && a.top < b.top && a.bottom <= b.top + b.height / 2;
+  }, other);
 }
 
 test('a filled field shows its name above it, on login and registration; each password field has a show-password button', async ({
@@ -220,6 +223,29 @@ test('a filled field shows its name above it, on login and registration; each pa
   await expect(entry('Password')).toHaveAttribute('type', 'password');
   await reveals.nth(1).click();
   await expect(entry('Confirm Password')).toHaveAttribute('type', 'password');
+});
+
+test('a phone held sideways shows the whole login form without scrolling', async ({ browser, baseURL }, info) => {
+  test.skip(!isPhone(info), 'a phone in landscape');
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, baseURL });
+  const page = await context.newPage();
+  await openApp(page);
+  const scroller = await page
+    .locator('page-login ion-content')
+    .evaluateHandle((c) => (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  const sizes = await scroller.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+  expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+  for (const target of [
+    page.locator('page-login .login-icon'),
+    field.password(page),
+    loginButton(page),
+    page.locator('page-login').getByRole('button', { name: 'Register' }),
+  ]) {
+    const box = (await target.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(390);
+  }
+  await context.close();
 });
 
 test('failures show "Failed to login" with the account service message', async ({ page }) => {
