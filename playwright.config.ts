@@ -26,6 +26,16 @@ export function findChromium(): string {
   );
 }
 
+/** Chromium without its background calls home: tests and benchmarks talk to the back office alone. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 const executablePath = findChromium();
 
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -50,14 +60,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
     // The offline app shell is tested on its own (e2e/offline.test.ts): elsewhere the app runs
     // without its service worker, so request routing sees every request and no test starts with

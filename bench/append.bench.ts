@@ -2,14 +2,14 @@
 // 1,000, in the same Chromium run and alternating (the second should stay within 1.5 times the first), and the
 // JavaScript heap with 1,000 groups shown. Builds bench/append.html with Vite and serves it locally.
 import { chromium } from '@playwright/test';
-import { findChromium } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
 import { serveBenchPage } from './bench-page';
 import { printFigures, summarise } from './lib';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
 const served = await serveBenchPage('append');
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(served.url);

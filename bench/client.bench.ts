@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import { findChromium } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
 import { daySteps as measureDaySteps, dayStepFigures, dayStepFloor, stage, type DayStep, type Probe } from './day-step';
 import { printFigures, summarise, type Figure } from './lib';
 import { slowPhone } from './slow-phone';
@@ -372,14 +372,7 @@ async function measureSignIn(browser: Browser): Promise<void> {
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   if (PARTS.includes('start')) await measureStarts(browser);

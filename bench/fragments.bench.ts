@@ -2,7 +2,7 @@
 // laid-out page, in Chromium, for fragments at and beyond the length bound of the sanitiser (each
 // should stay under 100 ms, the longest a fragment may hold the page up). Builds bench/fragments.html.
 import { chromium } from '@playwright/test';
-import { findChromium } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
 import { serveBenchPage } from './bench-page';
 import { printFigures, summarise, type Figure } from './lib';
 
@@ -10,7 +10,7 @@ const SAMPLES = Number(process.env.BENCH_SAMPLES) || 7;
 const LIMIT_MS = 100;
 const served = await serveBenchPage('fragments');
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(served.url);
