@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
+import { DEMO, alert, closeAlert, expectAlert, field, isPhone, loginButton, noOverlay, openApp, signIn, topPage } from './app';
 
 test.skip(({ isMobile, userAgent }) => isMobile && !/Android/.test(userAgent ?? ''), 'phone and desktop');
 
@@ -130,12 +130,29 @@ test('registration from the keyboard alone: Tab through, type, Enter; the screen
   await expectAccessible(page, 'registration');
 
   const email = `keys-${info.project.name}-${Date.now().toString(36)}@example.com`;
+  // Each field, then a password field's show button, then the next field; the button last.
   await screen.locator(`input[placeholder="${REGISTRATION[0][0]}"]`).focus();
   for (const [placeholder, value] of REGISTRATION) {
-    await expect(screen.locator(`input[placeholder="${placeholder}"]`)).toBeFocused();
+    const selector = `input[placeholder="${placeholder}"]`;
+    const input = screen.locator(selector);
+    await expect(input).toBeFocused();
     await page.keyboard.type(value || email);
     await page.keyboard.press('Tab');
+    if ((await input.getAttribute('type')) !== 'password') continue;
+    const show = screen.locator('ion-item', { has: page.locator(selector) }).getByRole('button', { name: 'Show password' });
+    await expect(show).toBeFocused();
+    await expect(show).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Tab');
   }
+  await expect(screen.locator('ion-button.register-submit')).toBeFocused();
+  // Enter on a show button shows that password and stays on the form.
+  await page.keyboard.press('Shift+Tab');
+  const lastShow = screen.getByRole('button', { name: 'Show password' }).last();
+  await expect(lastShow).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(lastShow).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.locator('input[placeholder="Confirm Password"]')).toHaveAttribute('type', 'text');
+  await expect(alert(page)).toHaveCount(0);
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expectAlert(page, 'Verification');
@@ -179,6 +196,19 @@ test('login from the keyboard alone, with the hints password managers need', asy
     }
   }, DEMO.password);
   await expect(field.password(page)).toHaveValue(DEMO.password);
+  // The show button follows the password field; Space on it shows the password.
+  await page.keyboard.press('Tab');
+  const show = page.locator('page-login').getByRole('button', { name: 'Show password' });
+  await expect(show).toBeFocused();
+  await expect(show).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Space');
+  await expect(show).toHaveAttribute('aria-pressed', 'true');
+  await expect(field.password(page)).toHaveAttribute('type', 'text');
+  await page.keyboard.press('Tab');
+  await expect(loginButton(page)).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(field.password(page)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(topPage(page, 'page-personal')).toBeVisible();
 });

@@ -94,7 +94,8 @@ export class RegisterPage extends VarnoPage {
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (e.key === 'Enter') {
+    // Enter in a field submits; on a button (a show-password one) it presses that button.
+    if (e.key === 'Enter' && (e.target as Element | null)?.tagName === 'INPUT') {
       e.preventDefault();
       void this.register();
     }

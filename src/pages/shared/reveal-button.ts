@@ -1,6 +1,6 @@
 // The show-password button of a password field. Its name stays "Show password" and its pressed
-// state says whether the password is shown. It keeps the focus in the field (a phone keeps its
-// keyboard open) and stays out of the Tab order, so the form's fields follow one another.
+// state says whether the password is shown. A tap keeps the focus in the field (a phone keeps its
+// keyboard open); from the keyboard it is the next stop after its field.
 import { html, svg, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 
@@ -12,7 +12,6 @@ export function revealButton(shown: boolean, toggle: () => void, slot?: string):
     type="button"
     class="varno-reveal"
     slot=${ifDefined(slot)}
-    tabindex="-1"
     aria-label="Show password"
     aria-pressed=${shown ? 'true' : 'false'}
     @pointerdown=${(e: Event) => e.preventDefault()}
