@@ -225,6 +225,48 @@ test('a filled field shows its name above it, on login and registration; each pa
   await expect(entry('Confirm Password')).toHaveAttribute('type', 'password');
 });
 
+/** The label ends above the field's text box (a name shown in the field reaches into it). */
+async function raised(label: Locator, entry: Locator): Promise<boolean> {
+  const other = await entry.elementHandle();
+  return label.evaluate((l, e) => {
+    const [a, b] = [l.getBoundingClientRect(), e!.getBoundingClientRect()];
+    return a.height > 0 && a.bottom <= b.top + 1;
+  }, other);
+}
+
+test('registration: an empty field shows its name in it, raised once focused or filled, the password fields as the others', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+  const screen = page.locator('page-register');
+  await expect(screen.getByText('Registration', { exact: true })).toBeVisible();
+  for (const name of ['First Name', 'Password', 'Confirm Password']) {
+    const entry = screen.locator(`input[placeholder="${name}"]`);
+    const label = screen.locator('ion-input', { has: page.locator(`input[placeholder="${name}"]`) }).locator('.label-text');
+    await expect.poll(() => raised(label, entry), `${name}, empty`).toBe(false);
+    await entry.focus();
+    await expect.poll(() => raised(label, entry), `${name}, focused`).toBe(true);
+    await entry.blur();
+    await expect.poll(() => raised(label, entry), `${name}, left empty`).toBe(false);
+    await entry.fill('x1');
+    await entry.blur();
+    await expect.poll(() => raised(label, entry), `${name}, filled`).toBe(true);
+  }
+  // The show buttons stay beside their fields.
+  const reveals = screen.getByRole('button', { name: 'Show password' });
+  await expect(reveals).toHaveCount(2);
+  for (const [i, name] of [
+    [0, 'Password'],
+    [1, 'Confirm Password'],
+  ] as const) {
+    const [b, f] = await Promise.all([reveals.nth(i).boundingBox(), screen.locator(`input[placeholder="${name}"]`).boundingBox()]);
+    expect(b!.x).toBeGreaterThanOrEqual(f!.x + f!.width - 1);
+    expect(b!.y + b!.height / 2).toBeGreaterThan(f!.y - 8);
+    expect(b!.y + b!.height / 2).toBeLessThan(f!.y + f!.height + 8);
+  }
+});
+
 test('a phone held sideways shows the whole login form without scrolling', async ({ browser, baseURL }, info) => {
   test.skip(!isPhone(info), 'a phone in landscape');
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, baseURL });

@@ -133,8 +133,8 @@ export class RegisterPage extends VarnoPage {
                   placeholder=${placeholder}
                   .value=${c[field]}
                   @ionInput=${(e: Event) => this.set(field, e)}
-                  >${type === 'password' ? revealButton(this.revealed.has(field), () => this.reveal(field), 'end') : ''}</ion-input
-                >
+                ></ion-input>
+                ${type === 'password' ? revealButton(this.revealed.has(field), () => this.reveal(field), 'end') : ''}
               </ion-item>`,
             )}
           </ion-list>
