@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, transformWithOxc, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.js';
 import { appCsp } from './server/static.js';
@@ -52,6 +53,37 @@ function inlineEntryStyles(): Plugin {
         delete bundle[file];
         return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
       });
+    },
+  };
+}
+
+// The page's check of its address before the app runs (src/first-paint-check.ts): a classic script
+// (run as soon as it arrives, not after the page like the app's modules), minified and named by
+// its content like the other assets.
+const FIRST_PAINT_CHECK = 'src/first-paint-check.ts';
+const TAG = `<script async src="/${FIRST_PAINT_CHECK}"></script>`;
+const MARK = '<!-- varno-first-paint-check -->';
+
+function firstPaintCheck(): Plugin {
+  let ref = '';
+  return {
+    name: 'varno-first-paint-check',
+    apply: 'build',
+    enforce: 'post',
+    // Out of the page while it is built (the bundler takes only module scripts), back once named.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(TAG, MARK),
+    },
+    async buildStart() {
+      const path = resolve(import.meta.dirname, FIRST_PAINT_CHECK);
+      const js = await transformWithOxc(readFileSync(path, 'utf8'), path, { lang: 'ts' });
+      ref = this.emitFile({ type: 'asset', name: 'first-paint-check.js', source: minifySync('first-paint-check.js', js.code).code });
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+      page.source = page.source.replace(MARK, TAG.replace(`/${FIRST_PAINT_CHECK}`, `./${this.getFileName(ref)}`));
     },
   };
 }
@@ -209,7 +241,15 @@ function appShell(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [contentPolicyMeta(), screenChunking(), inlineEntryStyles(), preloadFirstScreen(), appShell(), precompressPlugin()],
+  plugins: [
+    contentPolicyMeta(),
+    screenChunking(),
+    firstPaintCheck(),
+    inlineEntryStyles(),
+    preloadFirstScreen(),
+    appShell(),
+    precompressPlugin(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

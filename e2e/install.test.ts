@@ -1,6 +1,7 @@
 // The first HTML and what a browser needs to install the app: the login image asked for with the
 // page, no stylesheet to wait for, a favicon of its own, and a manifest whose icons fill their
 // squares where they are masked and whose colour is the toolbars'.
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, noOverlay, openApp, signIn } from './app';
 
@@ -123,4 +124,74 @@ test('the manifest: an id, maskable icons that fill their square, screenshots, t
       .join('')}`;
   expect(manifest.theme_color).toBe(hex(colour));
   expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+});
+
+/** What the page has painted and shifted so far, as the browser reports it. */
+const paintsAndShifts = (page: Page) =>
+  page.evaluate(async () => {
+    const entries = async (type: string) =>
+      new Promise<PerformanceEntry[]>((done) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          done(list.getEntries());
+        }).observe({ type, buffered: true });
+        // No entry of the type yet: the observer would never be called.
+        setTimeout(() => done([]), 500);
+      });
+    const lcp = (await entries('largest-contentful-paint')) as Array<PerformanceEntry & { url: string }>;
+    const shifts = (await entries('layout-shift')) as Array<PerformanceEntry & { value: number }>;
+    return { painted: lcp.map((e) => new URL(e.url || 'about:blank').pathname), shift: shifts.reduce((s, e) => s + e.value, 0) };
+  });
+
+/** Every script of the app but the page's own small one. */
+const APP_CODE = /\/assets\/(?!first-paint-check-)[^/]+\.js$/;
+const copy = (page: Page) => page.locator('.varno-first-paint img');
+const rectOf = (l: Locator) => l.evaluate((el) => JSON.stringify(el.getBoundingClientRect()));
+
+test("the first HTML draws the login image before the app's code has run, where the login screen draws it", async ({ page }) => {
+  // Only the page and its own small script: the app's modules never arrive.
+  await page.route(APP_CODE, (r) => r.abort());
+  await page.goto('/');
+  await expect(copy(page)).toBeVisible();
+  await expect(copy(page)).toHaveJSProperty('complete', true);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  const early = await rectOf(copy(page));
+  expect((await paintsAndShifts(page)).painted[0]).toMatch(/^\/images\/login-\d+\.webp$/);
+  // Decorative there: the screen's own image carries the name.
+  await expect(page.getByRole('img')).toHaveCount(0);
+
+  await page.unroute(APP_CODE);
+  await page.reload();
+  const img = page.locator('page-login img.login-icon');
+  await expect(img).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  await expect(page.locator('img[srcset*="login-"], source[srcset*="login-"] + img')).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'VARNO' })).toHaveCount(1);
+  expect(await rectOf(img)).toBe(early);
+  const { painted, shift } = await paintsAndShifts(page);
+  expect(shift).toBe(0);
+  // The first paint is the copy; the screen's image, no larger, is no later paint of its own.
+  expect(painted).toHaveLength(1);
+  expect(painted[0]).toMatch(/^\/images\/login-\d+\.webp$/);
+});
+
+test("a start at Help's address never draws the login image", async ({ page }) => {
+  for (const blocked of [true, false]) {
+    if (blocked) await page.route(APP_CODE, (r) => r.abort());
+    else await page.unroute(APP_CODE);
+    // The second time the same address: a new document only by reloading.
+    if (blocked) await page.goto('/#/help');
+    else await page.reload();
+    if (!blocked) await expect(page.locator('page-help')).toBeVisible();
+    await expect(copy(page)).toBeHidden();
+    expect((await paintsAndShifts(page)).painted.filter((p) => p.includes('/images/login-'))).toEqual([]);
+  }
+});
+
+test('a phone held sideways gets no copy: the icon stands beside the form there', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await expect(page.locator('page-login img.login-icon')).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  expect((await paintsAndShifts(page)).shift).toBe(0);
 });

@@ -6,6 +6,7 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
+import { handOverFirstPaint } from '../../platform/first-paint';
 import { afterFirstPaint } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
@@ -56,12 +57,16 @@ export class LoginPage extends VarnoPage {
     super.connectedCallback();
     if (!this.setUpDone) {
       this.setUpDone = true;
+      // The page drew this icon before the app ran: its copy gives way once this screen shows.
+      this.addEventListener('ionViewDidEnter', () => handOverFirstPaint(this.querySelector('img.login-icon')), { once: true });
       void this.app.device.ready().then(() => this.setUp());
     }
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    // Left before it was shown (a sign-in that went on at once): nothing is to take the copy's place.
+    handOverFirstPaint(null);
     if (this.listening) {
       this.app.events.unsubscribe('app:login', this.onLoginEvent);
       this.app.events.unsubscribe('app:logindetails', this.onLoginDetails);
