@@ -114,6 +114,15 @@ export async function startWebKit(): Promise<Engine> {
     },
     async type(selector, text) {
       const el = browser.$(selector);
+      await el.waitForExist({ timeout: 20_000 });
+      // An empty field under a floating label keeps its input transparent until it has the focus,
+      // and WebDriver counts a transparent element as not displayed.
+      await browser.execute((s: string) => {
+        const input = document.querySelector<HTMLInputElement>(s);
+        const host = input?.closest('ion-input') as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+        if (host?.setFocus) void host.setFocus();
+        else input?.focus();
+      }, selector);
       await el.waitForDisplayed({ timeout: 20_000 });
       await el.setValue(text);
     },
