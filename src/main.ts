@@ -26,6 +26,9 @@ defineNav();
 document.documentElement.style.overscrollBehaviorX = 'none';
 
 const app = new AppModule();
+// A returning user's sign-in starts from the stored credentials: their read (storage and its
+// decryption) runs while the login screen's code is still coming, not after it.
+app.auth.readCredentialsAhead();
 const root = document.createElement('varno-app') as MyApp;
 root.app = app;
 document.body.appendChild(root);

@@ -204,6 +204,26 @@ describe('stored credentials and log-out', () => {
     expect(w.console.lines.length).toBe(1 - calls);
   });
 
+  test('a read started ahead serves the next load once; a save meanwhile makes it read again', async () => {
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set('varno_storage_1', JSON.stringify(creds));
+    w.auth.readCredentialsAhead();
+    // Read at the call, not at the load: what is stored later is not what this read gives.
+    w.storage.values.set('varno_storage_1', JSON.stringify({ ...creds, password: 'later' }));
+    const got: string[] = [];
+    w.auth.loadCredentials((c) => got.push(c.password));
+    await flush();
+    w.auth.loadCredentials((c) => got.push(c.password));
+    await flush();
+    expect(got).toEqual(['Welcome1', 'later']);
+
+    w.auth.readCredentialsAhead();
+    w.auth.saveCreadentials({ ...creds, password: 'saved' });
+    w.auth.loadCredentials((c) => got.push(c.password));
+    await flush();
+    expect(got).toEqual(['Welcome1', 'later', 'saved']);
+  });
+
   test('a failing read or a callback that throws is only logged', async () => {
     const w = world(reply.json({ status: 'ok' }));
     w.storage.values.set('varno_storage_1', JSON.stringify(creds));

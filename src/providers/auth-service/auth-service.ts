@@ -1,6 +1,6 @@
 import { CorvaleConfig, User, type Credentials } from '../../model/types';
 import type { HttpClient } from '../../platform/http';
-import { readStoredRecord, type SecureStorage } from '../../platform/secure-storage';
+import { readStoredRecord, type SecureStorage, type StoredRecord } from '../../platform/secure-storage';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import type { AlertService } from '../../platform/alerts';
 import { mathRandom, type Random } from '../../platform/random';
@@ -44,6 +44,8 @@ export class AuthServiceProvider {
   readonly credentialStorageID = 'varno_storage_1';
   readonly currentLoginId: string;
   currentUser: User | null = null;
+  /** A read of the stored credentials started ahead of the login screen; used by the next load. */
+  private readAhead: Promise<StoredRecord<Credentials>> | null = null;
 
   protected readonly configGetter: CorvaleConfigGetter;
   protected readonly signOn: SignOnProvider;
@@ -205,9 +207,19 @@ export class AuthServiceProvider {
     return Promise.resolve(true);
   }
 
+  /**
+   * Starts reading the stored credentials now, so that the login screen, once its code is on the
+   * device, finds them read (the next loadCredentials takes this read).
+   */
+  readCredentialsAhead(): void {
+    this.readAhead ??= readStoredRecord(this.storage, this.credentialStorageID, isCredentials);
+  }
+
   loadCredentials(callback: (credentials: Credentials) => void): void {
+    const reading = this.readAhead ?? readStoredRecord(this.storage, this.credentialStorageID, isCredentials);
+    this.readAhead = null;
     // The errors stay out of the log: they can quote the stored text, password included.
-    void readStoredRecord(this.storage, this.credentialStorageID, isCredentials).then((read) => {
+    void reading.then((read) => {
       if (!read.found) {
         if (read.why === 'absent') this.log.note('No stored credentials yet.');
         else if (read.why === 'not-json') this.log.log('Error occured. Stored credentials are not JSON.');
@@ -225,6 +237,8 @@ export class AuthServiceProvider {
 
   saveCreadentials(credentials: Credentials): void {
     const text = JSON.stringify({ clientId: credentials.clientId, username: credentials.username, password: credentials.password });
+    // A read started before this save would give the old record: the next load reads again.
+    this.readAhead = null;
     this.storage.set(this.credentialStorageID, text).catch(() => this.log.log('Error occured. Credentials could not be saved.'));
   }
 
