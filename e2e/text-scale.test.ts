@@ -16,6 +16,11 @@ async function expectUsable(page: Page, screen: Locator, name: string): Promise<
       const s = c.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
       if (s && s.scrollWidth > s.clientWidth + 1) found.push('a content area scrolls sideways');
     }
+    // A title's text sits in the title's own shadow box, which ends a long one in "…".
+    for (const t of root.querySelectorAll('ion-title')) {
+      const box = t.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+      if (box && box.scrollWidth > box.clientWidth + 1) found.push(`the title "${t.textContent!.trim()}" is cut off`);
+    }
     const texts: Array<[string, DOMRect]> = [];
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');

@@ -67,7 +67,7 @@ export class RecordPage extends VarnoPage {
             <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>${title}</ion-title>
+        <ion-title><span class="varno-title-text">${title}</span></ion-title>
         ${menuButton(this.app)}
       </ion-toolbar>
     </ion-header>`;
