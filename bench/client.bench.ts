@@ -20,7 +20,7 @@ import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
 import { daySteps as measureDaySteps, dayStepFigures, dayStepFloor, stage, type DayStep, type Probe } from './day-step';
-import { printFigures, summarise, type Figure } from './lib';
+import { PHONE, printFigures, summarise, summaryReplyEnd, type Figure } from './lib';
 import { slowPhone } from './slow-phone';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -68,14 +68,6 @@ server.stdout.resume();
 
 type Subject = 'client' | 'floor';
 const dirs: Record<Subject, string> = { client: clientDir, floor: floorDir };
-
-const PHONE = {
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
 
 // In the page, from its first script: when a typed character reached a field, when "Login" was
 // pressed, when the first travel card was painted (after a press, and at all), when the last touch
@@ -234,15 +226,7 @@ async function slowSignIn(browser: Browser, then?: (page: Page) => Promise<void>
     );
     timeline.push(`first card painted ${Math.round(card! - press!)}`);
     // From the first summary page's reply to the card: what the client itself adds at the end.
-    const summaryEnd = await page.evaluate(() =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('request_id=user_trans_summary'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    );
+    const summaryEnd = await summaryReplyEnd(page);
     drawn.push(card! - summaryEnd);
     if (then) await then(page);
     return card! - press!;

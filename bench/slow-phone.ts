@@ -12,7 +12,7 @@
 import { loadavg } from 'node:os';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { stage, type Probe } from './day-step';
-import { summarise, type Figure } from './lib';
+import { summarise, summaryReplyEnd, type Figure } from './lib';
 
 export const PHONE_LINK = {
   offline: false,
@@ -93,15 +93,7 @@ async function clientSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<Sign
     await tapLogin(page);
     await untilCard(page, 'card', 'waiting for the first travel card on a slow phone');
     const probe = await deps.readProbe(page);
-    const summaryEnd = await page.evaluate(() =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('request_id=user_trans_summary'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    );
+    const summaryEnd = await summaryReplyEnd(page);
     return { ms: probe.card! - probe.press!, longest: longestTask(probe, probe.press!, probe.card!), drawn: probe.card! - summaryEnd };
   } finally {
     await context.close();

@@ -14,7 +14,7 @@ import { createConnection, createServer, type AddressInfo, type Socket } from 'n
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../playwright.config';
-import { printFigures, summarise, type Figure } from './lib';
+import { PHONE, printFigures, summarise, type Figure } from './lib';
 import { buildAndServe } from './served';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_WIRE_RUNS) || 5);
@@ -45,14 +45,6 @@ const relay = createServer((client) => {
 });
 await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
 const origin = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
-
-const PHONE = {
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--disable-background-networking'] });
 
