@@ -51,6 +51,8 @@ function inlineEntryStyles(): Plugin {
         const css = bundle[file];
         if (!css || css.type !== 'asset') return tag;
         delete bundle[file];
+        // Chunks that import the entry's code would otherwise load the file again with themselves.
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file);
         return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
       });
     },
@@ -88,11 +90,12 @@ function firstPaintCheck(): Plugin {
   };
 }
 
-// The login screen is the first screen of nearly every start, but its module is loaded on demand
-// like every screen's: the page would ask for its code only once the entry has run, a round trip
-// later. Its chunks (and its stylesheet) are named in the page itself, so they come with the entry;
-// in the mode the loader asks for them (crossorigin), or each would be fetched a second time.
-const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]login[\\/]login\.module\.ts$/;
+// The app's boot (src/boot.ts, loaded by the entry once the first work has begun) and the login
+// screen, the first screen of nearly every start, are loaded on demand: the page would ask for
+// their code only once the entry has run, a round trip later. Their chunks (and stylesheets) are
+// named in the page itself, so they come with the entry; in the mode the loader asks for them
+// (crossorigin), or each would be fetched a second time.
+const FIRST_CODE = [/[\\/]src[\\/]boot\.ts$/, /[\\/]src[\\/]pages[\\/]login[\\/]login\.module\.ts$/];
 
 function preloadFirstScreen(): Plugin {
   return {
@@ -102,8 +105,9 @@ function preloadFirstScreen(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-      const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId && FIRST_SCREEN.test(c.facadeModuleId));
-      if (!screen || screen.type !== 'chunk') return;
+      const first = FIRST_CODE.map((test) =>
+        Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && test.test(c.facadeModuleId)),
+      );
       const scripts = new Set<string>();
       const styles = new Set<string>();
       const visit = (file: string) => {
@@ -113,7 +117,7 @@ function preloadFirstScreen(): Plugin {
         for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         chunk.imports.forEach(visit);
       };
-      visit(screen.fileName);
+      for (const chunk of first) if (chunk) visit(chunk.fileName);
       const source = page.source;
       const links = [
         ...[...scripts].filter((f) => !source.includes(`"./${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),

@@ -64,10 +64,18 @@ test('automatic sign-in after a reload', async ({ page }, info) => {
   await signIn(page, user);
   await expect(topPage(page, target)).toBeVisible();
   await credentialsStored(page, DEMO.password);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.includes('/appcfg/')) asked.push('configuration');
+    else if (u.searchParams.get('request_id') === 'user_access_dtls') asked.push('access');
+  });
   await page.reload();
   // Without touching anything: the stored credentials sign in again.
   await expect(topPage(page, target)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('page-login')).toHaveCount(0);
+  // The configuration asked for by the page's first script is the one the sign-in uses.
+  expect(asked).toEqual(['configuration', 'access']);
 });
 
 test("the next screens' code is on the device before the press: with the app's files out of reach, the sign-in still shows the travel cards", async ({

@@ -1,36 +1,32 @@
-// Boots Ionic once, builds AppModule and mounts MyApp. Only what the login screen needs is
-// loaded here; every screen's module is its own chunk (src/app/pages.ts).
+// The page's entry: the first screen's styles (inlined into the page by the build), the work that
+// cannot wait for the app's code (src/startup.ts), then the app itself, evaluated in a task of its
+// own after the page's first frame, so that the page paints the login image at once and the
+// storage reads and the first request begun here go on meanwhile.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { AppModule } from './app/app.module';
-import './app/app.component';
-import { registerAppShell } from './platform/app-shell';
-import type { MyApp } from './app/app.component';
+import { settings } from './settings';
+import { systemClock } from './platform/clock';
+import { FetchHttpClient } from './platform/http';
+import { appSecureStorage } from './platform/secure-storage-select';
+import { begin } from './startup';
 
-initialize({
-  // On iOS a back button shows its arrow without text.
-  backButtonText: '',
-  // No swipe-back on the main stack (ion-nav swipe-gesture="false" too).
-  swipeBackEnabled: false,
-  // The device's back button has one rule of our own (src/app/back-button.ts), not Ionic's as well.
-  hardwareBackButton: false,
+const startup = begin({
+  http: new FetchHttpClient(settings.httpTimeoutMs),
+  storage: appSecureStorage(),
+  online: () => navigator.onLine,
+  hash: location.hash,
+  now: () => systemClock.now(),
+  configSettings: settings,
 });
-defineApp();
-defineNav();
 
-document.documentElement.style.overscrollBehaviorX = 'none';
-
-const app = new AppModule();
-// A returning user's sign-in starts from the stored credentials: their read (storage and its
-// decryption) runs while the login screen's code is still coming, not after it.
-app.auth.readCredentialsAhead();
-const root = document.createElement('varno-app') as MyApp;
-root.app = app;
-document.body.appendChild(root);
-
-if (import.meta.env.PROD) registerAppShell(`${import.meta.env.BASE_URL}sw.js`);
+let booted = false;
+const boot = () => {
+  if (booted) return;
+  booted = true;
+  void import('./boot').then((m) => m.boot(startup));
+};
+requestAnimationFrame(() => setTimeout(boot, 0));
+// A page opened out of sight draws no frame until it is shown: it boots all the same.
+setTimeout(boot, 200);

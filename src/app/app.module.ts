@@ -13,8 +13,7 @@
 import { isPlatform } from '@ionic/core/components';
 import { CoreServices, type CorePlatform } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
-import { WebCryptoSecureStorage } from '../platform/secure-storage';
-import { selectSecureStorage } from '../platform/secure-storage-select';
+import { appSecureStorage } from '../platform/secure-storage-select';
 import { isNativeShell } from '../platform/native-shell';
 import { BrowserConsole } from '../platform/diagnostics';
 import type { AlertService } from '../platform/alerts';
@@ -68,16 +67,12 @@ export const SCREEN_UNAVAILABLE_ALERT = {
   button: 'Ok',
 } as const;
 
-export function defaultPlatform(): AppPlatform {
+/** The platform layers of the app; the storage and HTTP client the page's first script made, when given. */
+export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage'>): AppPlatform {
   const s = defaultSettings;
   return {
-    http: new FetchHttpClient(s.httpTimeoutMs),
-    // Keychain / keystore in the native app (its plugin loaded only there), WebCrypto in the browser.
-    storage: selectSecureStorage({
-      isNative: isNativeShell(),
-      loadNative: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
-      web: () => new WebCryptoSecureStorage(),
-    }),
+    http: made?.http ?? new FetchHttpClient(s.httpTimeoutMs),
+    storage: made?.storage ?? appSecureStorage(),
     console: new BrowserConsole(import.meta.env.DEV),
     alerts: new IonicAlertService(),
     settings: s,

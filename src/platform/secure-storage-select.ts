@@ -1,4 +1,5 @@
-import type { SecureStorage } from './secure-storage';
+import { WebCryptoSecureStorage, type SecureStorage } from './secure-storage';
+import { isNativeShell } from './native-shell';
 
 /** The few calls of the native keychain / keystore plugin that the app uses. */
 export interface NativeKeyStore {
@@ -34,4 +35,13 @@ export function selectSecureStorage(choice: StorageChoice): SecureStorage {
     get: (id) => pick().then((s) => s.get(id)),
     set: (id, value) => pick().then((s) => s.set(id, value)),
   };
+}
+
+/** The app's storage: the keychain / keystore in the native app (its plugin loaded only there), WebCrypto in the browser. */
+export function appSecureStorage(): SecureStorage {
+  return selectSecureStorage({
+    isNative: isNativeShell(),
+    loadNative: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+    web: () => new WebCryptoSecureStorage(),
+  });
 }

@@ -76,8 +76,15 @@ export class WebCryptoSecureStorage implements SecureStorage {
   get(id: string): Promise<string | null> {
     return this.enqueue(async () => {
       const db = await this.open();
-      const sealed = await request<Sealed | undefined>(db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(id));
+      // The key, until it is known, comes in the same transaction: at a start that is one storage
+      // round instead of two before the first value is readable.
+      const tx = db.transaction(this.key ? [VALUE_STORE] : [VALUE_STORE, KEY_STORE], 'readonly');
+      const [sealed, kept] = await Promise.all([
+        request<Sealed | undefined>(tx.objectStore(VALUE_STORE).get(id)),
+        this.key ? undefined : request<CryptoKey | undefined>(tx.objectStore(KEY_STORE).get(KEY_ID)),
+      ]);
       if (!sealed) return null;
+      if (kept && !this.key) this.key = Promise.resolve(kept);
       const key = await this.cryptoKey();
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
       return new TextDecoder().decode(plain);

@@ -1,6 +1,6 @@
 import { CorvaleConfig, User, type Credentials } from '../../model/types';
 import type { HttpClient } from '../../platform/http';
-import { readStoredRecord, type SecureStorage, type StoredRecord } from '../../platform/secure-storage';
+import type { SecureStorage, StoredRecord } from '../../platform/secure-storage';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import type { AlertService } from '../../platform/alerts';
 import { mathRandom, type Random } from '../../platform/random';
@@ -10,6 +10,7 @@ import { makeUuid, type InstallConfigProvider } from '../install-config/install-
 import { buildRequestUrl } from '../web-service/request';
 import { MSG_WEB_SERVICE_NOT_SECURE, isSecureWebService } from '../web-service/secure-address';
 import { readAccessReply, MSG_UNABLE_TO_LOGIN } from './access-reply';
+import { CREDENTIALS_STORAGE_ID, readStoredCredentials } from './stored-credentials';
 import type { PromptValues, RegistrationDetails } from './registration';
 
 // The registration's rules come with the first registration, not with the login screen.
@@ -19,12 +20,6 @@ export const MSG_INSERT_CREDENTIALS = 'Please insert credentials';
 export const MSG_CHECK_CONFIG = 'Please check config id';
 
 export type AccessCallback = (success: boolean, personal: boolean, central: boolean, portal: boolean, errorMessage: string) => void;
-
-function isCredentials(v: unknown): v is Credentials {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const c = v as Record<string, unknown>;
-  return typeof c.clientId === 'string' && typeof c.username === 'string' && typeof c.password === 'string';
-}
 
 export interface AuthCollaborators {
   configGetter: CorvaleConfigGetter;
@@ -41,7 +36,7 @@ export interface AuthCollaborators {
 
 /** Knows who is signed in: signs in, keeps the last credentials, logs out. */
 export class AuthServiceProvider {
-  readonly credentialStorageID = 'varno_storage_1';
+  readonly credentialStorageID = CREDENTIALS_STORAGE_ID;
   readonly currentLoginId: string;
   currentUser: User | null = null;
   /** A read of the stored credentials started ahead of the login screen; used by the next load. */
@@ -208,15 +203,16 @@ export class AuthServiceProvider {
   }
 
   /**
-   * Starts reading the stored credentials now, so that the login screen, once its code is on the
-   * device, finds them read (the next loadCredentials takes this read).
+   * Starts reading the stored credentials now (or takes a read the page started), so that the
+   * login screen, once its code is on the device, finds them read: the next loadCredentials takes
+   * this read.
    */
-  readCredentialsAhead(): void {
-    this.readAhead ??= readStoredRecord(this.storage, this.credentialStorageID, isCredentials);
+  readCredentialsAhead(started?: Promise<StoredRecord<Credentials>>): void {
+    this.readAhead ??= started ?? readStoredCredentials(this.storage);
   }
 
   loadCredentials(callback: (credentials: Credentials) => void): void {
-    const reading = this.readAhead ?? readStoredRecord(this.storage, this.credentialStorageID, isCredentials);
+    const reading = this.readAhead ?? readStoredCredentials(this.storage);
     this.readAhead = null;
     // The errors stay out of the log: they can quote the stored text, password included.
     void reading.then((read) => {

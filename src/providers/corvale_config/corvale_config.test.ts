@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { CorvaleConfigGetter } from './corvale_config';
+import { AHEAD_MS, CorvaleConfigGetter, type ConfigRequest } from './corvale_config';
+import type { HttpReply } from '../../platform/http';
 import { CorvaleConfig } from '../../model/types';
 import { FakeClock, FakeHttpClient, RecordingConsole, flush, reply } from '../../testing/fakes';
 
@@ -108,5 +109,49 @@ describe('document address', () => {
     const first = g.getConfigUrl('demo');
     clock.current = new Date(clock.current.getTime() + 1);
     expect(g.getConfigUrl('demo')).not.toBe(first);
+  });
+});
+
+describe('a request sent ahead (a returning start)', () => {
+  const other = doc('<webservice_env_id>FRESH</webservice_env_id>');
+  const sentAhead = (key: string, sentAt: number, r: HttpReply): Promise<ConfigRequest | null> =>
+    Promise.resolve({ key, sentAt, reply: Promise.resolve(r) });
+
+  test.each<[string, string, number, HttpReply, string | null]>([
+    ['the same key, at once: its reply, no second request', 'demo', 0, reply.ok(full), 'DEMO'],
+    ['the same key at the end of the window', 'demo', AHEAD_MS, reply.ok(full), 'DEMO'],
+    ['the same key, later than the window: asked again', 'demo', AHEAD_MS + 1, reply.ok(full), 'FRESH'],
+    ['another key: asked again', 'other', 0, reply.ok(full), 'FRESH'],
+    ['no reply came: asked again', 'demo', 0, reply.none(), 'FRESH'],
+    ['an error reply: asked again', 'demo', 0, reply.error(503, 'busy'), 'FRESH'],
+  ])('%s', async (_, key, age, aheadReply, envId) => {
+    const { g, http, clock } = getter(() => reply.ok(other));
+    g.adopt(sentAhead(key, clock.now() - age, aheadReply));
+    const calls: Array<CorvaleConfig | null> = [];
+    g.getConfig('demo', (c) => calls.push(c));
+    await flush();
+    expect(calls.map((c) => c?.webServiceEnvId)).toEqual([envId]);
+    expect(http.urls).toHaveLength(envId === 'FRESH' ? 1 : 0);
+  });
+
+  test('taken once: the next sign-in asks again', async () => {
+    const { g, http, clock } = getter(() => reply.ok(other));
+    g.adopt(sentAhead('demo', clock.now(), reply.ok(full)));
+    const ids: Array<string | null | undefined> = [];
+    g.getConfig('demo', (c) => ids.push(c?.webServiceEnvId));
+    g.getConfig('demo', (c) => ids.push(c?.webServiceEnvId));
+    await flush();
+    expect(ids.sort()).toEqual(['DEMO', 'FRESH']);
+    expect(http.urls).toHaveLength(1);
+  });
+
+  test('none was sent: asked as usual', async () => {
+    const { g, http } = getter(() => reply.ok(full));
+    g.adopt(Promise.resolve(null));
+    const calls: Array<CorvaleConfig | null> = [];
+    g.getConfig('demo', (c) => calls.push(c));
+    await flush();
+    expect(calls.map((c) => c?.webServiceEnvId)).toEqual(['DEMO']);
+    expect(http.urls).toHaveLength(1);
   });
 });

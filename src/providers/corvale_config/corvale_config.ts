@@ -1,5 +1,5 @@
 import { CorvaleConfig } from '../../model/types';
-import type { HttpClient } from '../../platform/http';
+import type { HttpClient, HttpReply } from '../../platform/http';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import type { Clock } from '../../platform/clock';
 import { parseXml } from '../../platform/xml';
@@ -46,8 +46,27 @@ export function readConfigDocument(text: string, defaultWebServiceUrl: string): 
   return config;
 }
 
+/** The address of `key`'s configuration document, made unique by the time it is asked for. */
+export function configUrl(settings: ConfigSettings, key: string, now: number): string {
+  return `${settings.configServerBaseUrl}/appcfg/${encodeURIComponent(key)}.xml?a=${now}`;
+}
+
+/** A configuration request sent before the app was set up (a returning user's start). */
+export interface ConfigRequest {
+  key: string;
+  /** When it was sent, on the app's clock. */
+  sentAt: number;
+  reply: Promise<HttpReply>;
+}
+
+/** How long a request sent ahead stands for the next one: long enough for a slow start, too short to be stale. */
+export const AHEAD_MS = 30_000;
+
 /** Fetches an environment's configuration document from the configuration server. */
 export class CorvaleConfigGetter {
+  /** A request sent ahead, taken (or dropped) by the next getConfig. */
+  private ahead: Promise<ConfigRequest | null> | null = null;
+
   constructor(
     private readonly http: HttpClient,
     private readonly log: DiagnosticConsole,
@@ -56,7 +75,27 @@ export class CorvaleConfigGetter {
   ) {}
 
   getConfigUrl(key: string): string {
-    return `${this.settings.configServerBaseUrl}/appcfg/${encodeURIComponent(key)}.xml?a=${this.clock.now()}`;
+    return configUrl(this.settings, key, this.clock.now());
+  }
+
+  /**
+   * Takes a request sent ahead. The next getConfig uses its reply when it asks for the same key
+   * within AHEAD_MS of its sending and the reply is a document; otherwise it asks again.
+   */
+  adopt(ahead: Promise<ConfigRequest | null>): void {
+    this.ahead = ahead;
+  }
+
+  private request(key: string): Promise<HttpReply> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    const fresh = () => this.http.get(this.getConfigUrl(key));
+    if (!ahead) return fresh();
+    return ahead.then((a) =>
+      a && a.key === key && this.clock.now() - a.sentAt <= AHEAD_MS
+        ? a.reply.then((r) => (r.ok && r.text !== null ? r : fresh()))
+        : fresh(),
+    );
   }
 
   /**
@@ -64,7 +103,7 @@ export class CorvaleConfigGetter {
    * configuration, it is called once more with none: the caller's failure reads as no configuration.
    */
   getConfig(key: string, cb: (config: CorvaleConfig | null) => void): void {
-    void this.http.get(this.getConfigUrl(key)).then((reply) => {
+    void this.request(key).then((reply) => {
       if (!reply.ok || reply.text === null) {
         this.log.log('Error occured.');
         cb(null);
