@@ -4,80 +4,22 @@
 // medians, and each audit that kept a score below 100 in any run. BENCH_LIGHTHOUSE_RUNS runs
 // (default 3); the latest run's
 // report is left in bench-results/lighthouse-report.{html,json}.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../playwright.config';
 import { printFigures, summarise } from './lib';
+import { AuditsBelow100, CATEGORIES, LIGHTHOUSE_VERSION as version, startChromium } from './lighthouse-shared';
 import { buildAndServe } from './served';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-
-/** The system Chromium, headless, with its own profile and nothing of its own on the network. */
-async function startChromium(): Promise<{ port: number; stop(): Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'varno-lighthouse-'));
-  const args = [
-    '--headless=new',
-    '--remote-debugging-port=0',
-    `--user-data-dir=${profile}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-default-apps',
-    '--disable-extensions',
-    '--disable-domain-reliability',
-    '--disable-client-side-phishing-detection',
-    '--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,AutofillServerCommunication',
-    '--metrics-recording-only',
-    '--password-store=basic',
-    '--mute-audio',
-    // The sandbox cannot start under root; elsewhere it stays on.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    'about:blank',
-  ];
-  const browser: ChildProcess = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
-  const port = await new Promise<number>((done, fail) => {
-    let err = '';
-    browser.stderr!.on('data', (c: Buffer) => {
-      err += c.toString();
-      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
-      if (m) done(Number(m[1]));
-    });
-    browser.on('exit', (code) => fail(new Error(`Chromium exited (${code}) before it listened:\n${err.slice(-2000)}`)));
-  });
-  browser.stderr!.resume();
-  return {
-    port,
-    async stop() {
-      const exited = new Promise((r) => browser.once('exit', r));
-      // The browser and its helper processes: the group this spawn made.
-      process.kill(-browser.pid!, 'SIGTERM');
-      await exited;
-      try {
-        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-      } catch (e) {
-        console.warn(`The profile ${profile} was left behind: ${String(e)}`);
-      }
-    },
-  };
-}
 
 const served = await buildAndServe('lighthouse');
 // The latest run's full report, beside the build it was made of.
 const reportDir = join(served.outDir, '..');
-const version = (
-  JSON.parse(readFileSync(join(import.meta.dirname, '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }
-).version;
 
 const scores: Record<string, number[]> = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
 const metrics: Record<string, number[]> = {};
-/** Audits below 100 in some run: category, title, how many runs, and the latest run's figure. */
-const failing = new Map<string, { category: string; title: string; runs: number; score: number; detail: string }>();
+const failing = new AuditsBelow100();
 
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -103,19 +45,9 @@ try {
         const audit = lhr.audits[ref.id];
         if (category === 'performance' && ref.group === 'metrics' && audit.numericValue !== undefined)
           (metrics[audit.title] ??= []).push(audit.numericValue);
-        if (audit.score === null || audit.score >= 1) continue;
-        if (!['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode)) continue;
-        const key = `${category}/${ref.id}`;
-        const seen = failing.get(key);
-        failing.set(key, {
-          category,
-          title: audit.title,
-          runs: (seen?.runs ?? 0) + 1,
-          score: Math.round(audit.score * 100),
-          detail: audit.displayValue ?? '',
-        });
       }
     }
+    failing.add(lhr);
     console.log(`run ${run + 1}: ${CATEGORIES.map((c) => `${c} ${scores[c][run]}`).join(', ')}`);
   }
 } finally {
@@ -126,6 +58,6 @@ printFigures(`Lighthouse ${version}, mobile, simulated throttling: the login scr
   ...CATEGORIES.map((c) => summarise(c, scores[c], 'score', 'target 100')),
   ...Object.entries(metrics).map(([name, values]) => summarise(name, values, name === 'Cumulative Layout Shift' ? '' : 'ms')),
 ]);
-console.log(failing.size ? '\nAudits below 100 (runs of ' + RUNS + ", the latest run's score and figure):" : '\nNo audit below 100.');
-for (const [id, f] of failing)
-  console.log(`- ${f.category}: ${id.split('/')[1]} "${f.title}" in ${f.runs}: ${f.score}${f.detail ? `, ${f.detail}` : ''}`);
+const below = failing.lines();
+console.log(below.length ? '\nAudits below 100 (runs of ' + RUNS + ", the latest run's score and figure):" : '\nNo audit below 100.');
+for (const line of below) console.log(line);
