@@ -3,8 +3,9 @@
 // back office as `npm start` serves it, the system Chromium between them through a counting relay:
 //   1. JavaScript until the login form takes input (the page's own requests, from CDP's
 //      Network.loadingFinished encodedDataLength),
-//   2. everything of a first visit until the network is quiet after the login shows: the page's
-//      requests, and apart from them the service worker's copy of the app made afterwards,
+//   2. everything of a first visit until the login is shown and idle, when it asks for the next
+//      screens' code ahead; until the network is quiet after that: the page's requests, and apart
+//      from them the service worker's copy of the app made afterwards,
 //   3. a repeat visit (a new start in the same browser), with the requests for hashed files that
 //      still reached the server; with the service worker, and with only the browser's cache,
 //   4. the installed app started offline: its own login screen and "Internet Connection" alert.
@@ -24,14 +25,18 @@ const QUIET_MS = 1500;
 const served = await buildAndServe('wire');
 const backOffice = served.url;
 
-// The relay counts what the server sends, and the hashed files the browser asks for.
-const wire = { bytes: 0, last: 0, assetRequests: 0 };
+// The relay counts what the server sends, and the hashed files the browser asks for; and what had
+// been sent when the login screen, shown and idle, asked for the next screens' code ahead.
+const wire = { bytes: 0, last: 0, assetRequests: 0, beforeAhead: null as number | null };
+const AHEAD = /^GET \/assets\/personal-/m;
 const sockets = new Set<Socket>();
 const relay = createServer((client) => {
   const upstream = createConnection({ host: backOffice.hostname, port: Number(backOffice.port) });
   sockets.add(client).add(upstream);
   client.on('data', (c: Buffer) => {
-    wire.assetRequests += (c.toString('latin1').match(/^(GET|HEAD) \/assets\//gm) ?? []).length;
+    const head = c.toString('latin1');
+    wire.assetRequests += (head.match(/^(GET|HEAD) \/assets\//gm) ?? []).length;
+    if (wire.beforeAhead === null && AHEAD.test(head)) wire.beforeAhead = wire.bytes;
     upstream.write(c);
   });
   upstream.on('data', (c: Buffer) => {
@@ -102,6 +107,7 @@ for (let run = 0; run < RUNS; run++) {
       let page = await context.newPage();
       let rec = await recorder(page);
       wire.bytes = 0;
+      wire.beforeAhead = null;
       await page.goto(origin + '/', { waitUntil: 'commit' });
       const ready = await interactive(page);
       await quiet();
@@ -112,6 +118,8 @@ for (let run = 0; run < RUNS; run++) {
         .reduce((n, r) => n + r.bytes, 0);
       if (workers === 'allow') {
         add('1. JavaScript until the login takes input', KiB(js));
+        if (wire.beforeAhead !== null)
+          add('2. first visit until the login is shown and idle (before the next screens are fetched ahead)', KiB(wire.beforeAhead));
         add("2. first visit, the page's requests until quiet", KiB(pageAll));
         await workerActive(page);
         await quiet();

@@ -7,7 +7,7 @@ import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { handOverFirstPaint } from '../../platform/first-paint';
-import { afterFirstPaint } from '../../platform/idle';
+import { afterFirstPaint, ionicReady } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
 import { firstService, isComplete, NO_ACCESS_MESSAGE, signInValues } from './routing';
@@ -42,6 +42,8 @@ export class LoginPage extends VarnoPage {
   private signInStarted = false;
   private setUpDone = false;
   private listening = false;
+  /** Settles when the screen has first been shown. */
+  private readonly shown = new Promise<void>((resolve) => this.addEventListener('ionViewDidEnter', () => resolve(), { once: true }));
 
   private readonly onLoginEvent = () => void this.login();
   private readonly onLoginDetails = (payload: unknown) => {
@@ -78,12 +80,18 @@ export class LoginPage extends VarnoPage {
   setUp(): void {
     const app = this.app;
     this.isTablet = app.device.isTabletOrDesktop();
-    // The lock's plugin is fetched once the form has been painted.
-    if (!this.isTablet) afterFirstPaint(() => void app.orientation.lockPortrait());
-    // On a slow link the next screens' code is on the device by the time the user has typed:
-    // fetched once the form is painted and the browser idle, so it neither delays the form nor
-    // waits for the press. An automatic sign-in comes sooner and asks for it itself.
-    afterFirstPaint(() => this.readyAhead());
+    // Once the form is on show (its own parts drawn, painted, the browser idle): the lock's plugin,
+    // and, so that on a slow link it is on the device by the time the user has typed, the next
+    // screens' code; so neither competes with the form's own code. An automatic sign-in comes
+    // sooner and asks for the code itself.
+    void this.shown
+      .then(() => ionicReady(this))
+      .then(() =>
+        afterFirstPaint(() => {
+          if (!this.isTablet) void app.orientation.lockPortrait();
+          this.readyAhead();
+        }),
+      );
     const online = app.checkNetwork();
     const user = app.auth.getUserInfo();
     if (user) {
