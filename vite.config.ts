@@ -63,7 +63,7 @@ function inlineEntryStyles(): Plugin {
 // (run as soon as it arrives, not after the page like the app's modules), minified and named by
 // its content like the other assets.
 const FIRST_PAINT_CHECK = 'src/first-paint-check.ts';
-const TAG = `<script async src="/${FIRST_PAINT_CHECK}"></script>`;
+const TAG = `<script async fetchpriority="high" src="/${FIRST_PAINT_CHECK}"></script>`;
 const MARK = '<!-- varno-first-paint-check -->';
 
 function firstPaintCheck(): Plugin {

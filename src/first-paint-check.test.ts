@@ -8,7 +8,8 @@ const runCheck = (): Promise<unknown> => import(/* @vite-ignore */ CHECK);
 
 describe("the first paint's copy of the login icon", () => {
   beforeEach(() => {
-    document.body.innerHTML = '<div class="varno-first-paint" hidden><img alt="" /></div>';
+    document.documentElement.classList.remove('varno-opens-login');
+    document.body.innerHTML = '';
     vi.resetModules();
   });
 
@@ -18,13 +19,16 @@ describe("the first paint's copy of the login icon", () => {
     async (hash) => {
       window.location.hash = hash;
       await runCheck();
-      const shown = !document.querySelector('.varno-first-paint')!.hasAttribute('hidden');
+      const shown = document.documentElement.classList.contains('varno-opens-login');
       expect(shown).toBe(startPage(window.location.hash, 'LoginPage') === 'LoginPage');
     },
   );
 
-  it('does nothing on a page without the copy', async () => {
-    document.body.innerHTML = '';
-    await expect(runCheck()).resolves.toBeDefined();
+  it('marks the page even when run before the parser has reached the copy', async () => {
+    window.location.hash = '';
+    expect(document.querySelector('.varno-first-paint')).toBeNull();
+    await runCheck();
+    document.body.innerHTML = '<div class="varno-first-paint"></div>';
+    expect(document.documentElement.classList.contains('varno-opens-login')).toBe(true);
   });
 });
