@@ -224,7 +224,10 @@ try {
       tasks.get(step)!.push(`run ${run + 1}, total blocking time ${ms(lhr.audits['total-blocking-time'].numericValue)}: ${longTasks(lhr)}`);
       line.push(`${step} ${Math.round((lhr.categories.performance.score ?? 0) * 100)}`);
     });
-    console.log(`run ${run + 1}: performance ${line.join(', ')}`);
+    // Lighthouse's own measure of the machine's speed at each step (higher is faster): the
+    // timespans' figures are taken at 4 × CPU for real, so a busy machine shows in them.
+    const speed = result.steps.map(({ lhr }) => Math.round(lhr.environment.benchmarkIndex)).join('/');
+    console.log(`run ${run + 1}: performance ${line.join(', ')}; Lighthouse's benchmark index ${speed}`);
     latest = result;
   }
 } finally {
