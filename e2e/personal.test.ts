@@ -179,6 +179,18 @@ test('scrolling to the end appends the next page; a day continued from the page 
   expect(await cards(page).count()).toBeGreaterThan(all.length);
 });
 
+test("the list's own scroll listeners never hold a scroll: wheel and touch moves are heard passively", async ({ page }) => {
+  await openPersonal(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: "document.querySelector('.varno-summary-content')" });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  const heard = listeners.filter((l) => ['wheel', 'touchmove'].includes(l.type)).map((l) => [l.type, l.passive]);
+  expect(heard.sort()).toEqual([
+    ['touchmove', true],
+    ['wheel', true],
+  ]);
+});
+
 test('a tap on a card opens the day of its heading, or of the nearest heading above it', async ({ page }) => {
   const seen = wsRequests(page);
   const second = await openSecondDay(page);

@@ -132,6 +132,8 @@ export class PersonalSummaryPage extends RecordPage {
   }
 
   private readonly onUserScroll = () => (this.userScrolled = true);
+  /** Only marks that the user scrolled: passive, so the browser never holds a scroll for it. */
+  private readonly userScrollListener = { handleEvent: this.onUserScroll, passive: true };
 
   protected override render() {
     // A first page that came back empty, or failed: said so, with the refresh button above.
@@ -150,8 +152,8 @@ export class PersonalSummaryPage extends RecordPage {
       </ion-header>
       <ion-content
         class="varno-summary-content"
-        @wheel=${this.onUserScroll}
-        @touchmove=${this.onUserScroll}
+        @wheel=${this.userScrollListener}
+        @touchmove=${this.userScrollListener}
         @keydown=${this.onUserScroll}
         @pointerdown=${this.onUserScroll}
       >
