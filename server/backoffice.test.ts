@@ -1,5 +1,7 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BackOffice } from './app';
+import { COMPRESS_FROM, replyEncoding } from './ws';
 import { addDays, dayKey, longDateText } from './dates';
 import { dayArg, makeToken, newUuid, wsPath, webAppPath } from './test-support';
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
@@ -336,5 +338,58 @@ describe('the client at /', () => {
     const other = buildServer({ dbPath: ':memory:', distDir: '/nonexistent' });
     expect((await other.inject({ url: '/' })).body).toContain('npm run build');
     await other.close();
+  });
+});
+
+describe("the web service's replies on the wire", () => {
+  it.each<[string | undefined, 'br' | 'gzip' | null]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['BR', 'br'],
+    ['gzip;q=0', null],
+    ['br;q=x', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %j: %s', (accepted, encoding) => expect(replyEncoding(accepted)).toBe(encoding));
+
+  it('a page of records goes compressed to a client that takes it, the same text once unpacked; a status reply goes as it is', async () => {
+    const from = dayArg(new Date());
+    const get = (encoding?: string) =>
+      app.inject({
+        method: 'GET',
+        url: wsPath('demo', 'user_trans_summary', makeToken({ user: CREW, password: PW, run: run++, uuid }), [
+          CREW,
+          from,
+          '0',
+          '21000101',
+          '0',
+          '15',
+        ]),
+        headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+      });
+    const plain = await get();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_FROM);
+    for (const [encoding, unpack] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const packed = await get(encoding);
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toContain('accept-encoding');
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(unpack(packed.rawPayload).toString()).toBe(plain.body);
+    }
+    const refused = await app.inject({
+      method: 'GET',
+      url: wsPath('demo', 'no_such_request', makeToken({ user: CREW, password: PW, run: run++, uuid }), [CREW]),
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(refused.json().status).not.toBe('ok');
   });
 });

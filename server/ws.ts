@@ -1,6 +1,7 @@
 // The environment web service: GET /ws/<environment id>/api, every request id the client sends,
 // answered with the reply envelope ({ status, results }).
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow, EnvironmentRow, Store, TravelRow } from './db';
 import { addDays, longDateText, parseDayArg, todayKey } from './dates';
@@ -37,13 +38,35 @@ function iconAddresses(origin: string): (key: string, value: unknown) => unknown
     key === 'iconUrl' && typeof value === 'string' && value.startsWith(ORIGIN) ? origin + value.slice(ORIGIN.length) : value;
 }
 
+/** Replies this long or longer go compressed to a client that takes it: a page of records, not a status. */
+export const COMPRESS_FROM = 1024;
+
+/** The encoding a reply goes in for this Accept-Encoding: brotli, else gzip, else none. */
+export function replyEncoding(accepted: string | undefined): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (accepted ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const takes = (encoding: string) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null;
+}
+
 function sendText(reply: FastifyReply, text: string, code = 200): FastifyReply {
-  return reply
+  reply
     .code(code)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
-    .send(text);
+    .header('vary', 'accept-encoding');
+  const encoding = Buffer.byteLength(text) >= COMPRESS_FROM ? replyEncoding(reply.request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(text);
+  // Quality 4: a 5 KiB page in about 50 µs, within a few per cent of the best size.
+  const body = encoding === 'br' ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(text);
+  return reply.header('content-encoding', encoding).send(body);
 }
 
 /** Requests whose reply depends only on the account's travel content and the request's arguments. */
