@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, minifySync, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, minifySync, transformWithOxc, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.js';
 import { appCsp } from './server/static.js';
@@ -37,6 +37,12 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+/** Rewrites the built page's text (index.html), when the bundle holds it. */
+function rewritePage(bundle: Rolldown.OutputBundle, rewrite: (html: string) => string): void {
+  const page = bundle['index.html'];
+  if (page?.type === 'asset' && typeof page.source === 'string') page.source = rewrite(page.source);
+}
+
 // The first screen's stylesheet (Ionic's core and the theme, about 3 KiB compressed) goes into the
 // page itself: a linked one would hold up the first paint for a round trip of its own.
 function inlineEntryStyles(): Plugin {
@@ -45,16 +51,16 @@ function inlineEntryStyles(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-      page.source = page.source.replace(/<link rel="stylesheet"[^>]*?href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-        const css = bundle[file];
-        if (!css || css.type !== 'asset') return tag;
-        delete bundle[file];
-        // Chunks that import the entry's code would otherwise load the file again with themselves.
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file);
-        return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
-      });
+      rewritePage(bundle, (html) =>
+        html.replace(/<link rel="stylesheet"[^>]*?href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const css = bundle[file];
+          if (!css || css.type !== 'asset') return tag;
+          delete bundle[file];
+          // Chunks that import the entry's code would otherwise load the file again with themselves.
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file);
+          return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+        }),
+      );
     },
   };
 }
@@ -83,9 +89,7 @@ function firstPaintCheck(): Plugin {
       ref = this.emitFile({ type: 'asset', name: 'first-paint-check.js', source: minifySync('first-paint-check.js', js.code).code });
     },
     generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-      page.source = page.source.replace(MARK, TAG.replace(`/${FIRST_PAINT_CHECK}`, `./${this.getFileName(ref)}`));
+      rewritePage(bundle, (html) => html.replace(MARK, TAG.replace(`/${FIRST_PAINT_CHECK}`, `./${this.getFileName(ref)}`)));
     },
   };
 }
@@ -103,8 +107,6 @@ function preloadFirstScreen(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
       const first = FIRST_CODE.map((test) =>
         Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && test.test(c.facadeModuleId)),
       );
@@ -118,12 +120,13 @@ function preloadFirstScreen(): Plugin {
         chunk.imports.forEach(visit);
       };
       for (const chunk of first) if (chunk) visit(chunk.fileName);
-      const source = page.source;
-      const links = [
-        ...[...scripts].filter((f) => !source.includes(`"./${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-      ];
-      page.source = source.replace(/<\/head>/, `${links.join('\n')}\n</head>`);
+      rewritePage(bundle, (html) => {
+        const links = [
+          ...[...scripts].filter((f) => !html.includes(`"./${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ];
+        return html.replace(/<\/head>/, `${links.join('\n')}\n</head>`);
+      });
     },
   };
 }

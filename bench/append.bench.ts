@@ -4,7 +4,7 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
 import { serveBenchPage } from './bench-page';
-import { printFigures, summarise } from './lib';
+import { printFigures, ratio, summarise } from './lib';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
 const served = await serveBenchPage('append');
@@ -48,7 +48,7 @@ try {
   };
   const small = figureOf(15);
   const large = figureOf(1000);
-  const ratio = large.figure.median / small.figure.median;
+  const growth = large.figure.median / small.figure.median;
 
   await page.evaluate(() => window.bench.reset(0));
   await cdp.send('HeapProfiler.collectGarbage');
@@ -62,15 +62,7 @@ try {
   printFigures('Travel summary: appending a page (Chromium, phone viewport)', [
     small.figure,
     large.figure,
-    {
-      name: 'ratio 1,000 / 15 (target ≤ 1.5)',
-      median: ratio,
-      min: ratio,
-      max: ratio,
-      unit: '×',
-      runs: 1,
-      note: ratio <= 1.5 ? 'within target' : 'OVER TARGET',
-    },
+    ratio('ratio 1,000 / 15', growth, 1.5),
     {
       name: `JS heap, ${cards} cards shown`,
       median: mb(full),

@@ -20,7 +20,7 @@ import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
 import { daySteps as measureDaySteps, dayStepFigures, dayStepFloor, stage, type DayStep, type Probe } from './day-step';
-import { PHONE, printFigures, summarise, summaryReplyEnd, type Figure } from './lib';
+import { PHONE, printFigures, ratio, summarise, summaryReplyEnd, type Figure } from './lib';
 import { slowPhone } from './slow-phone';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -259,15 +259,6 @@ async function signInFloor(browser: Browser): Promise<number> {
 
 const figures: Figure[] = [];
 const notes: string[] = [];
-const ratio = (name: string, value: number, target: number, note = ''): Figure => ({
-  name: `${name} (target ≤ ${target})`,
-  median: value,
-  min: value,
-  max: value,
-  unit: '×',
-  runs: 1,
-  note: `${value <= target ? 'within target' : 'OVER TARGET'}${note ? '; ' + note : ''}`,
-});
 
 /** 1 and 2: cold starts in fresh contexts, alternating client and floor, then with the CPU throttled. */
 async function measureStarts(browser: Browser): Promise<void> {

@@ -71,6 +71,19 @@ export function summarise(name: string, values: number[], unit: string, note?: s
   };
 }
 
+/** A ratio against its target, as one figure: within target or over it. */
+export function ratio(name: string, value: number, target: number, note = ''): Figure {
+  return {
+    name: `${name} (target ≤ ${target})`,
+    median: value,
+    min: value,
+    max: value,
+    unit: '×',
+    runs: 1,
+    note: `${value <= target ? 'within target' : 'OVER TARGET'}${note ? '; ' + note : ''}`,
+  };
+}
+
 export function printFigures(title: string, figures: Figure[]): void {
   const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
   console.log(`\n${title}`);

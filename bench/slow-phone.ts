@@ -12,7 +12,7 @@
 import { loadavg } from 'node:os';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { stage, type Probe } from './day-step';
-import { summarise, summaryReplyEnd, type Figure } from './lib';
+import { ratio, summarise, summaryReplyEnd, type Figure } from './lib';
 
 export const PHONE_LINK = {
   offline: false,
@@ -163,16 +163,6 @@ async function floorReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start
     await context.close();
   }
 }
-
-const ratio = (name: string, value: number, target: number): Figure => ({
-  name: `${name} (target ≤ ${target})`,
-  median: value,
-  min: value,
-  max: value,
-  unit: '×',
-  runs: 1,
-  note: value <= target ? 'within target' : 'OVER TARGET',
-});
 
 const load = () =>
   loadavg()
