@@ -108,7 +108,7 @@ function preloadFirstScreen(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       const first = FIRST_CODE.map((test) =>
-        Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && test.test(c.facadeModuleId)),
+        Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((m) => test.test(m))),
       );
       const scripts = new Set<string>();
       const styles = new Set<string>();
@@ -131,12 +131,18 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// The first screen's code comes in as few files as its order allows, for each file costs its own
+// headers and, on a slow link, its place among the browser's few connections:
+//   "boot": the app's boot, the login screen and everything they import beyond the entry, with
+//     the navigation's swipe-back gesture, which the router asks for as soon as it is drawn;
+//   "app-start": what Ionic's app element asks for once it has loaded (tap and focus handling,
+//     the input shims, the hardware back button), one file after the form instead of six.
 // The personal area and its first tab (the travel summary) open together after a sign-in, with
-// the side menu. What they need beyond the login screen and its background loads goes into two
-// chunks: "personal" (theirs alone; screens opened only inside the area may share it) and
-// "screens" (the menu and what they share with the other screens after the login), so it arrives
-// in two requests instead of a dozen competing for the browser's few connections to the server.
+// the side menu. What they need beyond that goes into two more: "personal" (theirs alone; screens
+// opened only inside the area may share it) and "screens" (the menu and what they share with the
+// other screens after the login), so it arrives in two requests instead of a dozen.
 const ENTRY = 'src/main.ts';
+const BOOT_ROOTS = ['src/boot.ts', 'src/pages/login/login.module.ts'];
 const PERSONAL_ROOTS = [
   'src/pages/personal/personal.module.ts',
   'src/pages/personal-summary/personal-summary.module.ts',
@@ -144,10 +150,17 @@ const PERSONAL_ROOTS = [
 ];
 const INSIDE_PERSONAL = /[\\/]src[\\/]pages[\\/]personal(-[a-z]+)?[\\/]/;
 const AFTER_LOGIN = /[\\/]src[\\/](pages[\\/](register|home|central|portal|help)[\\/]|app[\\/]menu-parts)/;
+const IONIC = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const ionic = (name: string) => new RegExp(IONIC.source + name.replace('.', '\\.') + '$');
+const SWIPE_BACK_FROM = [ionic('ion-router-outlet.js'), ionic('ion-nav.js')];
+const APP_START_FROM = [ionic('ion-app.js')];
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 
-/** Every module reached from the roots through static imports (and dynamic ones, when asked). */
+/**
+ * Every module reached from the roots through static imports (and dynamic ones, when asked); not
+ * through Ionic's barrel, whose re-exports are kept only where used.
+ */
 function reach(roots: string[], graph: ModuleGraph, dynamic = false): Set<string> {
   const seen = new Set<string>();
   const todo = [...roots];
@@ -155,33 +168,47 @@ function reach(roots: string[], graph: ModuleGraph, dynamic = false): Set<string
     const id = todo.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
+    if (IONIC_BARREL.test(id)) continue;
     const info = graph.getModuleInfo(id);
     todo.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
   }
   return seen;
 }
 
+/** The modules one of the app's modules (named by the pattern) loads on demand. */
+function loadedBy(from: RegExp[], app: Set<string>, graph: ModuleGraph): string[] {
+  return [...app].filter((m) => from.some((f) => f.test(m))).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
+}
+
+/** Which of the app's chunks each module goes into (null: where the bundler puts it). */
+function appChunks(root: string, graph: ModuleGraph): Map<string, string> {
+  const entry = resolve(root, ENTRY);
+  const inEntry = reach([entry], graph);
+  const app = reach([entry], graph, true);
+  const lazy = new Set([...app].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
+  const before = reach([entry, ...[...lazy].filter((m) => !INSIDE_PERSONAL.test(m) && !AFTER_LOGIN.test(m))], graph);
+  const others = reach(
+    [...lazy].filter((m) => AFTER_LOGIN.test(m)),
+    graph,
+  );
+  const chunkOf = new Map<string, string>();
+  const put = (name: string, modules: Iterable<string>) => {
+    for (const m of modules) if (!inEntry.has(m) && !chunkOf.has(m)) chunkOf.set(m, name);
+  };
+  put('boot', reach([...BOOT_ROOTS.map((r) => resolve(root, r)), ...loadedBy(SWIPE_BACK_FROM, app, graph)], graph));
+  put('app-start', reach(loadedBy(APP_START_FROM, app, graph), graph));
+  for (const m of reach(
+    PERSONAL_ROOTS.map((r) => resolve(root, r)),
+    graph,
+  )) {
+    if (!before.has(m)) put(others.has(m) ? 'screens' : 'personal', [m]);
+  }
+  return chunkOf;
+}
+
 function screenChunks(root: string): (id: string, ctx: ModuleGraph) => string | null {
   let chunkOf: Map<string, string> | null = null;
-  return (id, ctx) => {
-    if (!chunkOf) {
-      const entry = resolve(root, ENTRY);
-      const lazy = new Set([...reach([entry], ctx, true)].flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []));
-      const before = reach([entry, ...[...lazy].filter((m) => !INSIDE_PERSONAL.test(m) && !AFTER_LOGIN.test(m))], ctx);
-      const others = reach(
-        [...lazy].filter((m) => AFTER_LOGIN.test(m)),
-        ctx,
-      );
-      chunkOf = new Map();
-      for (const m of reach(
-        PERSONAL_ROOTS.map((r) => resolve(root, r)),
-        ctx,
-      )) {
-        if (!before.has(m)) chunkOf.set(m, others.has(m) ? 'screens' : 'personal');
-      }
-    }
-    return chunkOf.get(id) ?? null;
-  };
+  return (id, ctx) => (chunkOf ??= appChunks(root, ctx)).get(id) ?? null;
 }
 
 /** Only for the client's own build (the benchmark's floor page uses this file too). */

@@ -47,24 +47,32 @@ test('the first HTML asks for the login image and holds no stylesheet to wait fo
 
 test("the first HTML names the login screen's code and stylesheet, each then asked for once", async ({ page, request }) => {
   const htmlText = await (await request.get('/')).text();
-  const named = (rel: string) =>
-    [...htmlText.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="\\./([^"]+)"`, 'g'))].map((m) => `/${m[1]}`);
-  const scripts = named('modulepreload');
-  const styles = named('preload" as="style');
+  const named = (pattern: string) => [...htmlText.matchAll(new RegExp(pattern, 'g'))].map((m) => `/${m[1]}`);
+  const scripts = named('<script[^>]*src="\\./([^"]+)"');
+  const preloaded = named('<link rel="modulepreload"[^>]*href="\\./([^"]+)"');
+  const styles = named('<link rel="preload" as="style"[^>]*href="\\./([^"]+)"');
 
-  const asked: string[] = [];
-  page.on('request', (r) => void (['script', 'stylesheet'].includes(r.resourceType()) && asked.push(new URL(r.url()).pathname)));
-  await openApp(page);
-  await expect(page.locator('page-login input').first()).toBeVisible();
-  const screen = asked.find((p) => /\/assets\/login\.module-[^/]+\.js$/.test(p));
-  const sheet = asked.find((p) => /\/assets\/login-[^/]+\.css$/.test(p));
-  expect(screen, 'the login screen module was loaded').toBeTruthy();
-  expect(scripts).toContain(screen);
-  expect(styles).toEqual([sheet]);
+  const asked: Array<{ path: string; type: string }> = [];
+  page.on(
+    'request',
+    (r) =>
+      void (['script', 'stylesheet'].includes(r.resourceType()) && asked.push({ path: new URL(r.url()).pathname, type: r.resourceType() })),
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  // Checked at every frame: once the form is shown, the next screens' code is fetched ahead.
+  await page.waitForFunction(() => document.querySelector('page-login input')?.checkVisibility(), null, { polling: 'raf' });
+  const untilShown = [...asked];
+  // The login screen's code is in the boot's chunk; what Ionic's app element asks for once drawn
+  // (tap and focus handling) comes after the form, on its own.
+  const code = untilShown.filter((r) => r.type === 'script' && !/\/assets\/app-start-[^/]+\.js$/.test(r.path)).map((r) => r.path);
+  expect(code.some((p) => /\/assets\/boot-[^/]+\.js$/.test(p))).toBe(true);
+  expect(code.filter((p) => !scripts.includes(p) && !preloaded.includes(p))).toEqual([]);
+  expect(untilShown.filter((r) => r.type === 'stylesheet').map((r) => r.path)).toEqual(styles);
+  expect(styles).toHaveLength(1);
   // A preload the page's own request does not match (another mode) would fetch the file twice.
-  for (const file of [...scripts, ...styles])
+  for (const file of [...scripts, ...preloaded, ...styles])
     expect(
-      asked.filter((p) => p === file),
+      asked.filter((r) => r.path === file),
       file,
     ).toHaveLength(1);
 });
