@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, minifySync, transformWithOxc, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.js';
-import { appCsp } from './server/static.js';
+import { appCsp, inlineScriptHashes, withScriptHashes } from './server/static.js';
 
 // Ionic's custom-elements barrel (@ionic/core/components/index.js) re-exports every controller,
 // gesture and transition; Ionic declares no "sideEffects", so the bundler would keep all of them
@@ -66,19 +66,19 @@ function inlineEntryStyles(): Plugin {
 }
 
 // The page's check of its address before the app runs (src/first-paint-check.ts): a classic script
-// (run as soon as it arrives, not after the page like the app's modules), minified and named by
-// its content like the other assets.
+// written into the page itself, minified, so that the first paint needs nothing but the page. The
+// page's policy allows it by its hash (the back office's header does the same).
 const FIRST_PAINT_CHECK = 'src/first-paint-check.ts';
 const TAG = `<script async fetchpriority="high" src="/${FIRST_PAINT_CHECK}"></script>`;
 const MARK = '<!-- varno-first-paint-check -->';
 
 function firstPaintCheck(): Plugin {
-  let ref = '';
+  let code = '';
   return {
     name: 'varno-first-paint-check',
     apply: 'build',
     enforce: 'post',
-    // Out of the page while it is built (the bundler takes only module scripts), back once named.
+    // Out of the page while it is built (the bundler takes only module scripts), back once built.
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => html.replace(TAG, MARK),
@@ -86,10 +86,17 @@ function firstPaintCheck(): Plugin {
     async buildStart() {
       const path = resolve(import.meta.dirname, FIRST_PAINT_CHECK);
       const js = await transformWithOxc(readFileSync(path, 'utf8'), path, { lang: 'ts' });
-      ref = this.emitFile({ type: 'asset', name: 'first-paint-check.js', source: minifySync('first-paint-check.js', js.code).code });
+      code = minifySync('first-paint-check.js', js.code).code.trim();
     },
     generateBundle(_options, bundle) {
-      rewritePage(bundle, (html) => html.replace(MARK, TAG.replace(`/${FIRST_PAINT_CHECK}`, `./${this.getFileName(ref)}`)));
+      rewritePage(bundle, (html) => {
+        const page = html.replace(MARK, `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`);
+        return page.replace(
+          /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/,
+          (_, open: string, policy: string, close: string) =>
+            open + withScriptHashes(policy.replaceAll('&#39;', "'"), inlineScriptHashes(page)) + close,
+        );
+      });
     },
   };
 }
@@ -133,8 +140,10 @@ function preloadFirstScreen(): Plugin {
 
 // The first screen's code comes in as few files as its order allows, for each file costs its own
 // headers and, on a slow link, its place among the browser's few connections:
-//   "boot": the app's boot, the login screen and everything they import beyond the entry, with
-//     the navigation's swipe-back gesture, which the router asks for as soon as it is drawn;
+//   "boot": the app's boot and everything it imports beyond the entry, with the navigation's
+//     swipe-back gesture, which the router asks for as soon as it is drawn;
+//   "login": the login screen and what it imports beyond that; a file of its own, so that its
+//     module runs in a task after the boot's instead of lengthening it;
 //   "app-start": what Ionic's app element asks for once it has loaded (tap and focus handling,
 //     the input shims, the hardware back button), one file after the form instead of six.
 // The personal area and its first tab (the travel summary) open together after a sign-in, with
@@ -142,7 +151,8 @@ function preloadFirstScreen(): Plugin {
 // opened only inside the area may share it) and "screens" (the menu and what they share with the
 // other screens after the login), so it arrives in two requests instead of a dozen.
 const ENTRY = 'src/main.ts';
-const BOOT_ROOTS = ['src/boot.ts', 'src/pages/login/login.module.ts'];
+const BOOT_ROOT = 'src/boot.ts';
+const LOGIN_ROOT = 'src/pages/login/login.module.ts';
 const PERSONAL_ROOTS = [
   'src/pages/personal/personal.module.ts',
   'src/pages/personal-summary/personal-summary.module.ts',
@@ -195,7 +205,8 @@ function appChunks(root: string, graph: ModuleGraph): Map<string, string> {
   const put = (name: string, modules: Iterable<string>) => {
     for (const m of modules) if (!inEntry.has(m) && !chunkOf.has(m)) chunkOf.set(m, name);
   };
-  put('boot', reach([...BOOT_ROOTS.map((r) => resolve(root, r)), ...loadedBy(SWIPE_BACK_FROM, app, graph)], graph));
+  put('boot', reach([resolve(root, BOOT_ROOT), ...loadedBy(SWIPE_BACK_FROM, app, graph)], graph));
+  put('login', reach([resolve(root, LOGIN_ROOT)], graph));
   put('app-start', reach(loadedBy(APP_START_FROM, app, graph), graph));
   for (const m of reach(
     PERSONAL_ROOTS.map((r) => resolve(root, r)),

@@ -151,13 +151,13 @@ const paintsAndShifts = (page: Page) =>
     return { painted: lcp.map((e) => new URL(e.url || 'about:blank').pathname), shift: shifts.reduce((s, e) => s + e.value, 0) };
   });
 
-/** Every script of the app but the page's own small one. */
-const APP_CODE = /\/assets\/(?!first-paint-check-)[^/]+\.js$/;
+/** Every script of the app (the page's own small one is written into it). */
+const APP_CODE = /\/assets\/[^/]+\.js$/;
 const copy = (page: Page) => page.locator('.varno-first-paint img');
 const rectOf = (l: Locator) => l.evaluate((el) => JSON.stringify(el.getBoundingClientRect()));
 
 test("the first HTML draws the login image before the app's code has run, where the login screen draws it", async ({ page }) => {
-  // Only the page and its own small script: the app's modules never arrive.
+  // Only the page: the app's modules never arrive.
   await page.route(APP_CODE, (r) => r.abort());
   await page.goto('/');
   await expect(copy(page)).toBeVisible();

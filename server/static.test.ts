@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -132,5 +133,41 @@ describe('the built client as files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.rawPayload.length).toBe(0);
+  });
+});
+
+describe("the page's own inline script", () => {
+  const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const page = (check: string) =>
+    `<!doctype html><html><head><script>${check}</script><script type="module" src="./assets/main-AbC123.js"></script></head><body></body></html>`;
+  let own: string;
+  let server: BackOffice;
+
+  beforeAll(() => {
+    own = mkdtempSync(join(tmpdir(), 'varno-inline-'));
+    writeFileSync(join(own, 'index.html'), page('document.title = "a"'));
+    server = buildServer({ dbPath: ':memory:', distDir: own });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(own, { recursive: true, force: true });
+  });
+
+  const scriptSrc = async (url: string) =>
+    /script-src ([^;]*)/.exec(String((await server.inject({ url })).headers['content-security-policy']))?.[1].split(' ');
+
+  it('is allowed by its hash alone, on the page and on every client route, and again once the page is rebuilt', async () => {
+    for (const url of ['/', '/index.html', '/personal/summary'])
+      expect(await scriptSrc(url), url).toEqual(["'self'", sha('document.title = "a"')]);
+    writeFileSync(join(own, 'index.html'), page('document.title = "b"'));
+    // The rebuilt page's time stamp may equal the first one's on a coarse clock.
+    utimesSync(join(own, 'index.html'), new Date(), new Date(Date.now() + 5_000));
+    expect(await scriptSrc('/')).toEqual(["'self'", sha('document.title = "b"')]);
+  });
+
+  it('allows no inline script at all where the page has none (the placeholder before a build)', async () => {
+    rmSync(join(own, 'index.html'));
+    expect(await scriptSrc('/')).toEqual(["'self'"]);
   });
 });

@@ -2,7 +2,8 @@
 // brotli and gzip copies as they are, validators on every file, hashed assets cached for good.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 export function appCsp(extraOrigins: string[]): string {
@@ -21,6 +22,17 @@ export function appCsp(extraOrigins: string[]): string {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+/** The policy's allowances for the page's inline scripts: each one exactly, by its SHA-256. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+export function withScriptHashes(csp: string, hashes: string[]): string {
+  return hashes.length ? csp.replace("script-src 'self'", `script-src 'self' ${[...new Set(hashes)].join(' ')}`) : csp;
 }
 
 const PLACEHOLDER = `<!doctype html>
@@ -46,10 +58,18 @@ function commonHeaders(reply: FastifyReply, csp: string): FastifyReply {
     .header('referrer-policy', 'same-origin');
 }
 
-export function registerClient(app: FastifyInstance, distDir: string, csp: string): void {
+export function registerClient(app: FastifyInstance, distDir: string, appPolicy: string): void {
   const root = resolve(distDir);
   const assets = join(root, 'assets') + sep;
   const index = join(root, 'index.html');
+  // The page's own inline script runs under the policy by its hash; read again when the page is rebuilt.
+  let page = { changed: -1, csp: appPolicy };
+  const policy = (): string => {
+    const changed = existsSync(index) ? statSync(index).mtimeMs : 0;
+    if (changed !== page.changed)
+      page = { changed, csp: changed ? withScriptHashes(appPolicy, inlineScriptHashes(readFileSync(index, 'utf8'))) : appPolicy };
+    return page.csp;
+  };
   void app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -63,11 +83,11 @@ export function registerClient(app: FastifyInstance, distDir: string, csp: strin
       // Hashed files are scripts and styles the page loads, never a document or a worker of their
       // own: the policy and the framing rule do nothing there, and would cost some 450 bytes a file.
       if (path.startsWith(assets)) reply.header('x-content-type-options', 'nosniff').header('cache-control', IMMUTABLE);
-      else commonHeaders(reply, csp).header('cache-control', REVALIDATE);
+      else commonHeaders(reply, policy()).header('cache-control', REVALIDATE);
     },
   });
   app.setNotFoundHandler(async (req, reply) => {
-    commonHeaders(reply, csp);
+    commonHeaders(reply, policy());
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ status: 'Not found' });
     if (!existsSync(index))
       return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(PLACEHOLDER);
