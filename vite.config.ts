@@ -105,7 +105,8 @@ function firstPaintCheck(): Plugin {
 // screen, the first screen of nearly every start, are loaded on demand: the page would ask for
 // their code only once the entry has run, a round trip later. Their chunks (and stylesheets) are
 // named in the page itself, so they come with the entry; in the mode the loader asks for them
-// (crossorigin), or each would be fetched a second time.
+// (crossorigin), or each would be fetched a second time; at low priority, so that the login image
+// the page paints first is not kept waiting behind them where the link shares out by priority.
 const FIRST_CODE = [/[\\/]src[\\/]boot\.ts$/, /[\\/]src[\\/]pages[\\/]login[\\/]login\.module\.ts$/];
 
 function preloadFirstScreen(): Plugin {
@@ -129,8 +130,10 @@ function preloadFirstScreen(): Plugin {
       for (const chunk of first) if (chunk) visit(chunk.fileName);
       rewritePage(bundle, (html) => {
         const links = [
-          ...[...scripts].filter((f) => !html.includes(`"./${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+          ...[...scripts]
+            .filter((f) => !html.includes(`"./${f}"`))
+            .map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${f}">`),
+          ...[...styles].map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${f}">`),
         ];
         return html.replace(/<\/head>/, `${links.join('\n')}\n</head>`);
       });

@@ -25,7 +25,8 @@ let booted = false;
 const boot = () => {
   if (booted) return;
   booted = true;
-  void import('./boot').then((m) => m.boot(startup));
+  // The boot in a task after its code's evaluation: one of them is long enough for a slow phone.
+  void import('./boot').then((m) => setTimeout(() => m.boot(startup), 0));
 };
 requestAnimationFrame(() => setTimeout(boot, 0));
 // A page opened out of sight draws no frame until it is shown: it boots all the same.
