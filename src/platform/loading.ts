@@ -27,7 +27,8 @@ export const LOADING_DELAY_MS = 300;
 
 interface Presentable {
   present(): Promise<void>;
-  dismiss(): Promise<boolean>;
+  /** Without its fade when `animated` is false. */
+  dismiss(animated?: boolean): Promise<boolean>;
   /** Takes an overlay that was made but never presented out of the document. */
   remove?(): void;
 }
@@ -80,19 +81,22 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
     let closed = false;
     let overlay: Presentable | null = null;
     const shield = this.shield?.();
-    const onLeave = () => handle.close();
+    const close = (animated: boolean) => {
+      if (closed) return;
+      closed = true;
+      this.timers.clear(timer);
+      shield?.remove();
+      for (const e of PAGE_LEAVE_EVENTS) owner?.removeEventListener(e, onLeave);
+      overlay?.dismiss(animated).catch(() => {});
+    };
+    // Its page is being left for the next screen: the overlay goes with it at once, without a fade
+    // that would be drawn over the next screen's first frames.
+    const onLeave = () => close(false);
     const handle: LoadingHandle = {
       get closed() {
         return closed;
       },
-      close: () => {
-        if (closed) return;
-        closed = true;
-        this.timers.clear(timer);
-        shield?.remove();
-        for (const e of PAGE_LEAVE_EVENTS) owner?.removeEventListener(e, onLeave);
-        overlay?.dismiss().catch(() => {});
-      },
+      close: () => close(true),
     };
     for (const e of PAGE_LEAVE_EVENTS) owner?.addEventListener(e, onLeave);
     const appear = () =>
@@ -152,7 +156,10 @@ export function ionicLoadingOverlay(): LoadingOverlay {
           const above = alertOnShow();
           if (above && !above.contains(document.activeElement)) (above.querySelector('input') ?? above).focus();
         },
-        dismiss: () => loading.dismiss(),
+        dismiss: (animated = true) => {
+          if (!animated) loading.animated = false;
+          return loading.dismiss();
+        },
         remove: () => loading.remove(),
       };
     },

@@ -37,6 +37,8 @@ describe('network type', () => {
 class FakeOverlay {
   presented = 0;
   dismissed = 0;
+  /** Whether each dismiss faded the overlay out. */
+  fades: boolean[] = [];
   removed = 0;
   remove() {
     this.removed++;
@@ -44,8 +46,9 @@ class FakeOverlay {
   async present() {
     this.presented++;
   }
-  async dismiss() {
+  async dismiss(animated = true) {
     this.dismissed++;
+    this.fades.push(animated);
     return true;
   }
 }
@@ -72,6 +75,8 @@ describe('waiting overlay', () => {
     h.close();
     expect(h.closed).toBe(true);
     expect(made[0].dismissed).toBe(1);
+    // A wait that ends on its own screen fades out.
+    expect(made[0].fades).toEqual([true]);
   });
 
   // Ionic's overlay: made hidden in the document, shown once present() has settled; a dismiss
@@ -146,7 +151,7 @@ describe('waiting overlay', () => {
     expect({ shown: made[0].shown, inDocument: made[0].inDocument }).toEqual({ shown: false, inDocument: false });
   });
 
-  it('closes when its page is left', async () => {
+  it('closes when its page is left, at once: no fade over the next screen', async () => {
     const made: FakeOverlay[] = [];
     const overlay = new ManagedLoadingOverlay(
       async () => {
@@ -162,7 +167,7 @@ describe('waiting overlay', () => {
     await flush();
     page.dispatchEvent(new Event('ionViewWillLeave'));
     expect(h.closed).toBe(true);
-    expect(made[0].dismissed).toBe(1);
+    expect(made[0].fades).toEqual([false]);
     page.dispatchEvent(new Event('ionViewWillUnload'));
     expect(made[0].dismissed).toBe(1);
   });
