@@ -101,6 +101,39 @@ test("the next screens' code is on the device before the press: with the app's f
   await expect(alert(page)).toHaveCount(0);
 });
 
+test('the tab area is drawn once out of sight while the login waits, and leaves nothing behind', async ({ page }) => {
+  // Every tab bar the page gets, with where it was put, from the first script on.
+  await page.addInitScript(() => {
+    const seen: Array<{ hidden: boolean; inert: boolean }> = [];
+    // Each bar once, however often it is moved.
+    const known = new WeakSet<Element>();
+    (window as unknown as { __tabBars: typeof seen }).__tabBars = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          for (const bar of n instanceof Element ? [...(n.matches('ion-tab-bar') ? [n] : []), ...n.querySelectorAll('ion-tab-bar')] : []) {
+            if (known.has(bar)) continue;
+            known.add(bar);
+            const box = bar.closest('[aria-hidden="true"]') as HTMLElement | null;
+            seen.push({ hidden: box !== null && getComputedStyle(box).visibility === 'hidden', inert: box?.inert ?? false });
+          }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const bars = () => page.evaluate(() => (window as unknown as { __tabBars: Array<{ hidden: boolean; inert: boolean }> }).__tabBars);
+  await openApp(page);
+  // Nothing typed: drawn once, unseen and out of reach, then gone.
+  await expect.poll(bars, { timeout: 15_000 }).toEqual([{ hidden: true, inert: true }]);
+  await expect(page.locator('ion-tab-bar, ion-tabs')).toHaveCount(0);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal').locator('.vr-card').first()).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+  await expect(page.getByRole('tab')).toHaveCount(3);
+  expect(await bars()).toEqual([
+    { hidden: true, inert: true },
+    { hidden: false, inert: false },
+  ]);
+});
+
 test('offline at start: connection alert, form filled, no sign-in; "Login" offline shows it again', async ({ page, context }) => {
   await openApp(page);
   await signIn(page, DEMO.crew);

@@ -6,7 +6,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { definePageModule } from '../page-module';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
-import { PersonalPage } from './personal.page';
+import { PersonalPage, prepareArea } from './personal.page';
 
 export const PersonalPageModule = definePageModule('page-personal', PersonalPage, [
   ...TITLE_BAR_COMPONENTS,
@@ -17,3 +17,7 @@ export const PersonalPageModule = definePageModule('page-personal', PersonalPage
   defineTabButton,
   defineLabel,
 ]);
+
+// Loaded ahead of need, once the login screen is idle or while a sign-in's requests run: the tab
+// area's first drawing is done out of sight then, in a task of its own.
+setTimeout(() => void prepareArea().catch(() => {}), 0);

@@ -2,6 +2,7 @@
 // the one place where the record requests' failures become alerts.
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
+import { drawOutOfSight } from '../../components/out-of-sight';
 import type { Navigator } from '../../app/navigator';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { VarnoPage } from '../varno-page';
@@ -95,18 +96,34 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override render() {
-    // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
-    // otherwise lengthened the task that builds the area.
     return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
       ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}>${this.openedTabs.has(t.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
-      <ion-tab-bar slot="bottom">
-        ${PERSONAL_TABS.map(
-          (t) => html`<ion-tab-button tab=${t.tab}>
-            <ion-icon name=${resolveIconName(t.icon) ?? ''} lazy aria-hidden="true"></ion-icon>
-            <ion-label>${t.title}</ion-label>
-          </ion-tab-button>`,
-        )}
-      </ion-tab-bar>
+      ${tabBar()}
     </ion-tabs>`;
   }
+}
+
+function tabBar() {
+  // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
+  // otherwise lengthened the task that builds the area.
+  return html`<ion-tab-bar slot="bottom">
+    ${PERSONAL_TABS.map(
+      (t) => html`<ion-tab-button tab=${t.tab}>
+        <ion-icon name=${resolveIconName(t.icon) ?? ''} lazy aria-hidden="true"></ion-icon>
+        <ion-label>${t.title}</ion-label>
+      </ion-tab-button>`,
+    )}
+  </ion-tab-bar>`;
+}
+
+/**
+ * Draws the area's tab bar and a title bar once out of sight, while the login screen waits: the
+ * area's first drawing then finds their code compiled and their styles read. Once per run of the app.
+ */
+export function prepareArea(doc: Document = document): Promise<void> {
+  return drawOutOfSight(
+    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>My Travel</ion-title></ion-toolbar></ion-header>
+      <ion-tabs>${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}></ion-tab>`)}${tabBar()}</ion-tabs>`,
+    doc,
+  );
 }
