@@ -101,7 +101,7 @@ test("the next screens' code is on the device before the press: with the app's f
   await expect(alert(page)).toHaveCount(0);
 });
 
-test('the tab area is drawn once out of sight while the login waits, and leaves nothing behind', async ({ page }) => {
+test('the tab area is drawn once out of sight while the user types, and leaves nothing behind', async ({ page }) => {
   // Every tab bar the page gets, with where it was put, from the first script on.
   await page.addInitScript(() => {
     const seen: Array<{ hidden: boolean; inert: boolean }> = [];
@@ -121,10 +121,15 @@ test('the tab area is drawn once out of sight while the login waits, and leaves 
   });
   const bars = () => page.evaluate(() => (window as unknown as { __tabBars: Array<{ hidden: boolean; inert: boolean }> }).__tabBars);
   await openApp(page);
-  // Nothing typed: drawn once, unseen and out of reach, then gone.
+  // Nothing typed, the area's code fetched ahead and the page idle: nothing drawn yet.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/personal-[\w-]+\.js$/.test(e.name)));
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
+  expect(await bars()).toEqual([]);
+  // The first keystroke: drawn once, unseen and out of reach, then gone.
+  await fillLogin(page, DEMO.env, DEMO.crew, DEMO.password);
   await expect.poll(bars, { timeout: 15_000 }).toEqual([{ hidden: true, inert: true }]);
   await expect(page.locator('ion-tab-bar, ion-tabs')).toHaveCount(0);
-  await signIn(page, DEMO.crew);
+  await loginButton(page).click();
   await expect(topPage(page, 'page-personal').locator('.vr-card').first()).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toHaveCount(1);
   await expect(page.getByRole('tab')).toHaveCount(3);

@@ -79,4 +79,24 @@ describe('navigator', () => {
     await nav.setRoot('PersonalPage');
     expect(ops).toEqual(['root PersonalPage true']);
   });
+
+  it("preparing runs the loaded module's work ahead, and nothing else; a module without any or one that fails to load is quiet", async () => {
+    const { el, ops } = fakeNav();
+    const errors: unknown[] = [];
+    const prepared: string[] = [];
+    const nav = new Navigator(
+      el,
+      'APP',
+      (name) =>
+        name === 'CentralPage'
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(name === 'PersonalPage' ? { tagName: name, prepare: () => void prepared.push(name) } : { tagName: name }),
+      (e) => errors.push(e),
+    );
+    nav.prepare('PersonalPage');
+    nav.prepare('HelpPage');
+    nav.prepare('CentralPage');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([prepared, ops, errors]).toEqual([['PersonalPage'], [], []]);
+  });
 });

@@ -10,7 +10,7 @@ export interface NavElement {
   pop(opts?: Record<string, unknown>): Promise<boolean>;
 }
 
-export type PageLoader = (name: PageName) => Promise<{ tagName: string }>;
+export type PageLoader = (name: PageName) => Promise<{ tagName: string; prepare?: () => void }>;
 
 export class Navigator {
   private queue: Promise<unknown> = Promise.resolve();
@@ -45,6 +45,13 @@ export class Navigator {
   /** Starts loading modules ahead of need (e.g. the next screen while a sign-in is under way). */
   preload(...names: PageName[]): void {
     for (const n of names) this.load(n).catch(() => {});
+  }
+
+  /** Loads the page's module and lets it do its work ahead (see PageModule.prepare). */
+  prepare(name: PageName): void {
+    this.load(name)
+      .then((m) => m.prepare?.())
+      .catch(() => {});
   }
 
   private enqueue(name: PageName, op: (tag: string) => Promise<boolean>): Promise<boolean> {

@@ -40,6 +40,7 @@ export class LoginPage extends VarnoPage {
   isTablet = false;
   /** Set when this screen's first sign-in starts; stored values arriving later are ignored. */
   private signInStarted = false;
+  private areaPrepared = false;
   private setUpDone = false;
   private listening = false;
   /** Settles when the screen has first been shown. */
@@ -188,6 +189,12 @@ export class LoginPage extends VarnoPage {
   private set(field: Field, e: Event): void {
     const value = (e.target as HTMLInputElement).value ?? '';
     this.registerCredentials = { ...this.registerCredentials, [field]: String(value) };
+    // Someone is signing in by hand: the personal area does its first drawing now, between the
+    // keystrokes, not after the press.
+    if (!this.areaPrepared) {
+      this.areaPrepared = true;
+      this.app.nav.prepare('PersonalPage');
+    }
   }
 
   private onKey(e: KeyboardEvent): void {

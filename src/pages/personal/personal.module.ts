@@ -8,16 +8,9 @@ import { definePageModule } from '../page-module';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
 import { PersonalPage, prepareArea } from './personal.page';
 
-export const PersonalPageModule = definePageModule('page-personal', PersonalPage, [
-  ...TITLE_BAR_COMPONENTS,
-  defineNav,
-  defineTabs,
-  defineTab,
-  defineTabBar,
-  defineTabButton,
-  defineLabel,
-]);
-
-// Loaded ahead of need, once the login screen is idle or while a sign-in's requests run: the tab
-// area's first drawing is done out of sight then, in a task of its own.
-setTimeout(() => void prepareArea().catch(() => {}), 0);
+export const PersonalPageModule = definePageModule(
+  'page-personal',
+  PersonalPage,
+  [...TITLE_BAR_COMPONENTS, defineNav, defineTabs, defineTab, defineTabBar, defineTabButton, defineLabel],
+  prepareArea,
+);

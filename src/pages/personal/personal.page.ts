@@ -116,14 +116,19 @@ function tabBar() {
   </ion-tab-bar>`;
 }
 
+let areaDrawn = false;
+
 /**
- * Draws the area's tab bar and a title bar once out of sight, while the login screen waits: the
- * area's first drawing then finds their code compiled and their styles read. Once per run of the app.
+ * Draws the area's tab bar and a title bar once out of sight, while the user types on the login
+ * screen: the area's first drawing then finds their code compiled and their styles read. Once per
+ * run of the app.
  */
-export function prepareArea(doc: Document = document): Promise<void> {
-  return drawOutOfSight(
+export function prepareArea(doc: Document = document): void {
+  if (areaDrawn) return;
+  areaDrawn = true;
+  void drawOutOfSight(
     html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>My Travel</ion-title></ion-toolbar></ion-header>
       <ion-tabs>${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}></ion-tab>`)}${tabBar()}</ion-tabs>`,
     doc,
-  );
+  ).catch(() => {});
 }
