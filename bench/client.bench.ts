@@ -86,7 +86,12 @@ function probe(): void {
   }).observe({ type: 'longtask', buffered: true });
   const afterPaint = (key: string) => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => (b[key] ??= performance.now());
+    ch.port1.onmessage = () => {
+      if (b[key] != null) return;
+      b[key] = performance.now();
+      // The driver hears it on the console (see bench/slow-phone.ts).
+      console.debug(`bench:${key}`);
+    };
     ch.port2.postMessage(0);
   };
   b.watch = (test, key) => {

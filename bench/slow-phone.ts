@@ -55,17 +55,22 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
 }
 
-/** Waits for the card; when it does not come, says what the screen shows instead. */
-const untilCard = (page: Page, key: 'card' | 'firstCard', what: string) =>
-  stage(
+/**
+ * Waits for the probe's word that the card was painted, heard on the console; when it does not
+ * come, says what the screen shows instead. A wait run in the page (the driver's waitForFunction)
+ * would first load the driver's own helper script into it, some 40 ms of main-thread work at 4 ×
+ * CPU: in the middle of a returning start for the client, while the floor page only waits on its
+ * requests. Call it before the action it waits for, and await it after.
+ */
+function cardPainted(page: Page, key: 'card' | 'firstCard', what: string): Promise<unknown> {
+  return stage(
     what,
-    page
-      .waitForFunction((k) => (window as unknown as { __bench: Probe }).__bench[k] !== null, key, { timeout: 60_000 })
-      .catch(async (e: Error) => {
-        const shown = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 160)).catch(() => '(unreadable)');
-        throw new Error(`${e.message.split('\n')[0]}; the screen shows: ${shown}`);
-      }),
+    page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout: 60_000 }).catch(async (e: Error) => {
+      const shown = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 160)).catch(() => '(unreadable)');
+      throw new Error(`${e.message.split('\n')[0]}; the screen shows: ${shown}`);
+    }),
   );
+}
 
 /** The longest task of 50 ms or more that ran between `from` and `to` (0 when none did). */
 function longestTask(probe: Probe, from: number, to: number): number {
@@ -90,8 +95,9 @@ async function clientSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<Sign
     await page.fill('input[name=username]', c.username);
     await page.fill('input[name=password]', c.password);
     await page.waitForTimeout(TYPING_MS);
+    const card = cardPainted(page, 'card', 'waiting for the first travel card on a slow phone');
     await tapLogin(page);
-    await untilCard(page, 'card', 'waiting for the first travel card on a slow phone');
+    await card;
     const probe = await deps.readProbe(page);
     const summaryEnd = await summaryReplyEnd(page);
     return { ms: probe.card! - probe.press!, longest: longestTask(probe, probe.press!, probe.card!), drawn: probe.card! - summaryEnd };
@@ -106,8 +112,9 @@ async function floorSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<SignI
     await throttle(context, page);
     await page.goto(`${deps.origin}/sign-in-floor.html`);
     await page.waitForTimeout(TYPING_MS);
+    const card = cardPainted(page, 'card', 'waiting for the floor card on a slow phone');
     await tapLogin(page);
-    await untilCard(page, 'card', 'waiting for the floor card on a slow phone');
+    await card;
     const probe = await deps.readProbe(page);
     const lastEnd = await page.evaluate(() =>
       Math.max(0, ...performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd)),
@@ -133,13 +140,15 @@ async function clientReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Star
     await page.fill('input[name=clientId]', c.clientId);
     await page.fill('input[name=username]', c.username);
     await page.fill('input[name=password]', c.password);
+    const signedIn = cardPainted(page, 'card', 'waiting for the first sign-in before a return');
     await page.click('.login-button');
-    await untilCard(page, 'card', 'waiting for the first sign-in before a return');
+    await signedIn;
     await page.close();
     const again = await context.newPage();
     await throttle(context, again);
+    const card = cardPainted(again, 'firstCard', 'waiting for the first card of an automatic sign-in on a slow phone');
     await again.goto(`${deps.origin}/`, { waitUntil: 'commit' });
-    await untilCard(again, 'firstCard', 'waiting for the first card of an automatic sign-in on a slow phone');
+    await card;
     const probe = await deps.readProbe(again);
     return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!) };
   } finally {
@@ -155,8 +164,9 @@ async function floorReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start
     await page.close();
     const again = await context.newPage();
     await throttle(context, again);
+    const card = cardPainted(again, 'firstCard', 'waiting for the floor card of a return on a slow phone');
     await again.goto(`${deps.origin}/sign-in-floor.html?at-once`, { waitUntil: 'commit' });
-    await untilCard(again, 'firstCard', 'waiting for the floor card of a return on a slow phone');
+    await card;
     const probe = await deps.readProbe(again);
     return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!) };
   } finally {
