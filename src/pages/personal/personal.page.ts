@@ -98,16 +98,16 @@ export class PersonalPage extends VarnoPage {
   protected override render() {
     return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
       ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}>${this.openedTabs.has(t.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
-      ${tabBar()}
+      ${tabBar(PERSONAL_TABS)}
     </ion-tabs>`;
   }
 }
 
-function tabBar() {
+function tabBar(tabs: readonly PersonalTab[]) {
   // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
   // otherwise lengthened the task that builds the area.
   return html`<ion-tab-bar slot="bottom">
-    ${PERSONAL_TABS.map(
+    ${tabs.map(
       (t) => html`<ion-tab-button tab=${t.tab}>
         <ion-icon name=${resolveIconName(t.icon) ?? ''} lazy aria-hidden="true"></ion-icon>
         <ion-label>${t.title}</ion-label>
@@ -119,16 +119,19 @@ function tabBar() {
 let areaDrawn = false;
 
 /**
- * Draws the area's tab bar and a title bar once out of sight, while the user types on the login
- * screen: the area's first drawing then finds their code compiled and their styles read. Once per
- * run of the app.
+ * Draws the area's title bar and tab bar once out of sight, while the user types on the login
+ * screen: the area's first drawing then finds their code compiled and their styles read. In two
+ * pieces, each in frames of its own (at once they made one task of 90–110 ms on a slow phone, in the
+ * middle of the typing), and with one tab: its parts are those of all three. Once per run of the app.
  */
 export function prepareArea(doc: Document = document): void {
   if (areaDrawn) return;
   areaDrawn = true;
+  const [first] = PERSONAL_TABS;
   void drawOutOfSight(
-    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>My Travel</ion-title></ion-toolbar></ion-header>
-      <ion-tabs>${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}></ion-tab>`)}${tabBar()}</ion-tabs>`,
+    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${first.title}</ion-title></ion-toolbar></ion-header>`,
     doc,
-  ).catch(() => {});
+  )
+    .then(() => drawOutOfSight(html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`, doc))
+    .catch(() => {});
 }
