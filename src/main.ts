@@ -1,7 +1,7 @@
 // The page's entry: the first screen's styles (inlined into the page by the build), the work that
 // cannot wait for the app's code (src/startup.ts), then the app itself, evaluated in a task of its
-// own after the page's first frame, so that the page paints the login image at once and the
-// storage reads and the first request begun here go on meanwhile.
+// own after the page's first frame and the storage's first read, so that the page paints the login
+// image at once and the first request begun here goes out first.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -28,6 +28,10 @@ const boot = () => {
   // The boot in a task after its code's evaluation: one of them is long enough for a slow phone.
   void import('./boot').then((m) => setTimeout(() => m.boot(startup), 0));
 };
-requestAnimationFrame(() => setTimeout(boot, 0));
+// After the first frame, and once the stored credentials have been read (and their environment's
+// configuration asked for): begun before, the boot's tasks came between the storage's steps and
+// held that request up on a slow phone.
+const afterFirstFrame = () => requestAnimationFrame(() => setTimeout(boot, 0));
+void startup.config.then(afterFirstFrame, afterFirstFrame);
 // A page opened out of sight draws no frame until it is shown: it boots all the same.
 setTimeout(boot, 200);
