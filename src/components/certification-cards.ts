@@ -4,7 +4,7 @@ import { html, type PropertyDeclarations } from 'lit';
 import type { Event as RecordEvent } from '../model/records';
 import { asList } from './rules';
 import { CERTIFICATION_LAYOUT } from './variants';
-import { cardStyle, defineOnce, eventLine, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
+import { cardLook, defineOnce, eventLine, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
 
 export class VarnoCertificationCards extends RecordLayoutElement {
   records: RecordEvent[] = [];
@@ -12,9 +12,12 @@ export class VarnoCertificationCards extends RecordLayoutElement {
   static override properties: PropertyDeclarations = { records: LIST_PROPERTY };
 
   protected override render() {
-    return asList(this.records).map(
-      (r) => html`<div class="vr-card" style=${styleAttr(cardStyle(r))}>${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}</div>`,
-    );
+    return asList(this.records).map((r) => {
+      const look = cardLook(r, CERTIFICATION_LAYOUT);
+      return html`<div class=${look.light ? 'vr-card vr-light-card' : 'vr-card'} style=${styleAttr(look.style)}>
+        ${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}
+      </div>`;
+    });
   }
 }
 

@@ -31,6 +31,22 @@ export class VarnoPage extends LitElement {
   }
 }
 
+/**
+ * A screen's title: its first-level heading, which takes the focus when the screen is shown
+ * (src/app/screen-focus.ts), and wraps between words at large text sizes instead of ending in "…".
+ */
+export function screenTitle(text: string, cls = ''): TemplateResult {
+  return html`<ion-title class=${cls} role="heading" aria-level="1" tabindex="-1"><span class="varno-title-text">${text}</span></ion-title>`;
+}
+
+/** The app's name, last in the document's title. */
+export const APP_NAME = 'VARNO';
+
+/** The document's title for a screen: "My Travel – VARNO"; a title that begins with the app's name stands alone. */
+export function documentTitle(screen: string): string {
+  return screen === '' ? APP_NAME : screen.startsWith(APP_NAME) ? screen : `${screen} – ${APP_NAME}`;
+}
+
 /** The menu button at the right of a title bar (icon "menu"); opens and closes the side menu. */
 export function menuButton(app: AppModule): TemplateResult {
   return html`<ion-buttons slot="end">

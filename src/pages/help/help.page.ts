@@ -1,6 +1,6 @@
 // HelpPage: the help server's page in the embedded web frame, pushed over any screen.
 import { html } from 'lit';
-import { menuButton } from '../varno-page';
+import { menuButton, screenTitle } from '../varno-page';
 import { helpAddress } from '../shared/addresses';
 import { FramePage } from '../shared/frame-page';
 
@@ -35,7 +35,7 @@ export class HelpPage extends FramePage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Help</ion-title>
+          ${screenTitle('Help')}
           ${menuButton(this.app)}
         </ion-toolbar>
       </ion-header>

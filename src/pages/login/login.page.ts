@@ -216,10 +216,12 @@ export class LoginPage extends VarnoPage {
     // hidden one in the form. Enter in a field submits through onKey.
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <picture>
-          <source type="image/webp" srcset=${LOGIN_IMAGE.srcset} sizes=${LOGIN_IMAGE.sizes} />
-          <img class="login-icon" src="images/icon.png" alt="VARNO" width="220" height="220" fetchpriority="high" />
-        </picture>
+        <h1 class="login-heading" tabindex="-1" data-screen-name="Login">
+          <picture>
+            <source type="image/webp" srcset=${LOGIN_IMAGE.srcset} sizes=${LOGIN_IMAGE.sizes} />
+            <img class="login-icon" src="images/icon.png" alt="VARNO" width="220" height="220" fetchpriority="high" />
+          </picture>
+        </h1>
         <form class="login-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
           <div class="login-fields">
             ${LOGIN_FIELDS.map(

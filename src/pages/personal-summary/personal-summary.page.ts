@@ -7,7 +7,7 @@ import type { FetchAgruments } from '../../model/types';
 import type { Navigator, NavElement } from '../../app/navigator';
 import { afterFirstPaint, afterPaint } from '../../platform/idle';
 import { RecordPage, type Refresher } from '../shared/record-page';
-import { menuButton } from '../varno-page';
+import { menuButton, screenTitle } from '../varno-page';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
 import { calendarIcon } from './calendar-icon';
 
@@ -146,7 +146,7 @@ export class PersonalSummaryPage extends RecordPage {
             </ion-button>
             <ion-button class="varno-date-button" aria-label="Choose start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
           </ion-buttons>
-          <ion-title>My Travel</ion-title>
+          ${screenTitle('My Travel')}
           ${menuButton(this.app)}
         </ion-toolbar>
       </ion-header>

@@ -3,7 +3,7 @@
 // after a success the login screen beneath already holds the environment ID and the e-mail address.
 import { html } from 'lit';
 import { MSG_REGISTRATION_FAILED, RegistrationDetails } from '../../providers/auth-service/registration';
-import { VarnoPage } from '../varno-page';
+import { VarnoPage, screenTitle } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
 
 export const PASSWORDS_DIFFER = 'The entered passwords do not match.';
@@ -111,7 +111,7 @@ export class RegisterPage extends VarnoPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Registration</ion-title>
+          ${screenTitle('Registration')}
         </ion-toolbar>
       </ion-header>
       <ion-content class="register-content">
@@ -123,7 +123,7 @@ export class RegisterPage extends VarnoPage {
                   name=${field}
                   type=${type === 'password' && this.revealed.has(field) ? 'text' : type}
                   label=${placeholder}
-                  label-placement="floating"
+                  label-placement="stacked"
                   required
                   autocomplete=${autocomplete}
                   autocapitalize=${type === 'text' ? 'words' : 'off'}

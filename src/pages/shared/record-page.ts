@@ -6,7 +6,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { resolveIconName } from '../../components/icons';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
-import { VarnoPage, menuButton } from '../varno-page';
+import { VarnoPage, menuButton, screenTitle } from '../varno-page';
 import type { LoadingHandle } from '../../platform/loading';
 
 /** The pull-to-refresh control, as far as a load needs it. */
@@ -67,7 +67,7 @@ export class RecordPage extends VarnoPage {
             <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title><span class="varno-title-text">${title}</span></ion-title>
+        ${screenTitle(title)}
         ${menuButton(this.app)}
       </ion-toolbar>
     </ion-header>`;

@@ -6,7 +6,7 @@
 // instead; no overlay opens and no token is built.
 import { html } from 'lit';
 import { isFrameAddress } from '../../platform/web-frame';
-import { menuButton } from '../varno-page';
+import { menuButton, screenTitle } from '../varno-page';
 import { webAppAddress } from './addresses';
 import { FramePage } from './frame-page';
 
@@ -83,7 +83,7 @@ export abstract class WebAppPage extends FramePage {
               <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
-          <ion-title>${this.pageTitle}</ion-title>
+          ${screenTitle(this.pageTitle)}
           ${menuButton(this.app)}
         </ion-toolbar>
       </ion-header>
