@@ -3,7 +3,7 @@
 // keys and defaults; these pieces decide only structure.
 
 import { LitElement, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
-import { alignment, asList, asRecord, iconParts, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
+import { alignment, asList, asRecord, iconParts, keepNumbersWhole, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
 import { cardTakesDark, darkBackground, darkText, fragmentColours } from './dark-colours';
 import type { Separator, SpacingSpec, TextSpec } from './rules';
 import type { CellVariant, EventLineVariant, IconCellVariant } from './variants';
@@ -53,13 +53,23 @@ function cellBox(
   return { style: out, fixed: width !== null };
 }
 
+/** A fragment's telephone numbers kept on one line (rules.ts). */
+function numbersWhole(fragment: Node): Node {
+  const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent ?? '';
+    if (/\d[ .-]\d/.test(text)) n.textContent = keepNumbersWhole(text);
+  }
+  return fragment;
+}
+
 function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
   const t = textParts(column, rule);
   if (t.text === null) return nothing;
   const style: Style = { ...spacing };
   if (t.color) Object.assign(style, colourStyle(t.color));
   if (t.size) style['font-size'] = t.size;
-  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? sanitizedNodes(t.text) : cutText(t.text)}</div>`;
+  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? numbersWhole(sanitizedNodes(t.text)) : keepNumbersWhole(cutText(t.text))}</div>`;
 }
 
 /** One cell of a row; its own spacing set is read from the column or from its event. */
