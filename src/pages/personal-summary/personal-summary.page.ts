@@ -4,7 +4,7 @@ import { html, nothing, type PropertyDeclarations } from 'lit';
 import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
-import type { Navigator, NavElement } from '../../app/navigator';
+import type { NavElement, PageNavigation } from '../page-context';
 import { afterFirstPaint, afterPaint } from '../../platform/idle';
 import { RecordPage, type Refresher } from '../shared/record-page';
 import { menuButton } from '../varno-page';
@@ -38,7 +38,7 @@ export class PersonalSummaryPage extends RecordPage {
   private userScrolled = false;
   private started = false;
   private opening = false;
-  private tabNav: Navigator | null = null;
+  private tabNav: PageNavigation | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();

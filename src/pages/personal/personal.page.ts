@@ -3,7 +3,7 @@
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
 import { drawOutOfSight } from '../../components/out-of-sight';
-import type { Navigator } from '../../app/navigator';
+import type { PageNavigation } from '../page-context';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { VarnoPage } from '../varno-page';
 
@@ -28,7 +28,7 @@ export class PersonalPage extends VarnoPage {
   /** The tabs that have been selected: only they hold a stack, and the first is open from the start. */
   private openedTabs: ReadonlySet<string> = new Set([PERSONAL_TABS[0].tab]);
   /** Each tab's stack, made when the tab is first selected. */
-  private readonly navigators = new Map<string, Navigator>();
+  private readonly navigators = new Map<string, PageNavigation>();
   private listening = false;
 
   private readonly onShowError = (payload: unknown) =>
