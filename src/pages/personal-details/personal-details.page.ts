@@ -6,7 +6,7 @@ import type { VarnoDayLayout } from '../../components/day-layout';
 import type { EventGroup } from '../../model/records';
 import { RecordPage } from '../shared/record-page';
 import { isVisibleScreen } from '../shared/visible-screen';
-import { menuButton } from '../varno-page';
+import { titleBar } from '../title-bar';
 import { formatDayTitle } from '../shared/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
 import { SWIPE_LEFT, SWIPE_RIGHT, SwipeTrack, keyDirection } from './swipe';
@@ -256,13 +256,7 @@ export class PersonalDetailsPage extends RecordPage {
   }
 
   protected override render() {
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${formatDayTitle(this.date)}</ion-title>
-          ${menuButton(this.app)}
-        </ion-toolbar>
-      </ion-header>
+    return html`${titleBar({ title: formatDayTitle(this.date), back: true, menu: this.app.shell })}
       <ion-content>
         <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
           ${this.days}

@@ -5,6 +5,7 @@ import { resolveIconName } from '../../components/icons';
 import { drawOutOfSight } from '../../components/out-of-sight';
 import type { PageNavigation } from '../page-context';
 import { SHOW_ERROR } from '../../providers/web-service/request';
+import { refreshButton, titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
 
 export interface PersonalTab {
@@ -128,10 +129,7 @@ export function prepareArea(doc: Document = document): void {
   if (areaDrawn) return;
   areaDrawn = true;
   const [first] = PERSONAL_TABS;
-  void drawOutOfSight(
-    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${first.title}</ion-title></ion-toolbar></ion-header>`,
-    doc,
-  )
+  void drawOutOfSight(titleBar({ title: first.title, start: [refreshButton()] }), doc)
     .then(() => drawOutOfSight(html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`, doc))
     .catch(() => {});
 }
