@@ -2,7 +2,8 @@
 // The day screen's days: each day seen keeps its drawn layout, a step to it only shows that one,
 // and the day left drops the focus and selection inside it.
 import '../../testing/components-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VarnoDayLayout } from '../../components/day-layout';
 import { FakePageContext } from '../../testing/page-context';
 import { SWIPE_LEFT, SWIPE_RIGHT } from './swipe';
 import { PersonalDetailsPage } from './personal-details.page';
@@ -64,6 +65,21 @@ describe('the days of the day screen', () => {
     expect(shown()).toEqual(['09 Feb 2024', 'Oslo', '(Rome)']);
     await step(SWIPE_RIGHT, { name: 'retreivePrevDetail', value: day('02 Feb 2024', 'Lima') });
     expect(shown()).toEqual(['02 Feb 2024', '(Oslo)', '(Rome)', 'Lima']);
+  });
+
+  it('a step to a day seen before draws no day again', async () => {
+    const { app, page, step } = await openDay();
+    app.answer('retreiveDetail', day('09 Feb 2024', 'Oslo'));
+    await page.updateComplete;
+    await step(SWIPE_LEFT, { name: 'retreiveNextDetail', value: day('12 Feb 2024', 'Rome') });
+    await Promise.all([...page.querySelectorAll('varno-day-layout')].map((l) => l.updateComplete));
+    const drawn = vi.spyOn(VarnoDayLayout.prototype as unknown as { render(): unknown }, 'render');
+    for (const direction of [SWIPE_RIGHT, SWIPE_LEFT, SWIPE_RIGHT]) {
+      await step(direction);
+      await Promise.all([...page.querySelectorAll('varno-day-layout')].map((l) => l.updateComplete));
+    }
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('a first load that fails still shows the day, and steps go on from it', async () => {
