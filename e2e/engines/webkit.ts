@@ -96,12 +96,10 @@ export async function startWebKit(): Promise<Engine> {
       await browser.refresh();
       await afterLoad();
     },
+    // Execute Script waits for a promise the script returns (classic WebDriver).
     run: <T>(expression: string) =>
       browser
-        .executeAsync(
-          `const done = arguments[arguments.length - 1];
-       Promise.resolve().then(() => (${expression})).then((v) => done({ v }), (e) => done({ e: String(e && e.stack || e) }));`,
-        )
+        .execute(`return Promise.resolve().then(() => (${expression})).then((v) => ({ v }), (e) => ({ e: String((e && e.stack) || e) }));`)
         .then((r) => {
           const out = r as { v?: T; e?: string };
           if (out.e !== undefined) throw new Error(out.e);
