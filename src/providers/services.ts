@@ -74,7 +74,3 @@ export class CoreServices {
     );
   }
 }
-
-export function createCoreServices(platform: CorePlatform): CoreServices {
-  return new CoreServices(platform);
-}
