@@ -134,7 +134,8 @@ test('every screen, the menu, an alert and the framed pages in the dark scheme',
   test.slow();
   await openApp(page);
   await expectDark(page, 'login', 'page-login');
-  await signIn(page, DEMO.crew, DEMO.env, 'wrong');
+  // An account of no one: a wrong password for a real one would count towards its lock-out.
+  await signIn(page, `nobody-${info.project.name}@example.com`, DEMO.env, 'wrong');
   await expect(alert(page).locator('.alert-title')).toHaveText('Failed to login');
   await page.waitForTimeout(400);
   expect(await illegible(page, 'ion-alert'), 'failure alert').toEqual([]);

@@ -58,7 +58,8 @@ test('every enabled control is at least the touch target of its platform', async
   await openApp(page);
   for (const input of await page.locator('page-login input').all()) await input.fill('x');
   await expectTargets('login');
-  await signIn(page, DEMO.crew, DEMO.env, 'wrong');
+  // An account of no one: a wrong password for a real one would count towards its lock-out.
+  await signIn(page, `nobody-${info.project.name}@example.com`, DEMO.env, 'wrong');
   await expect(alert(page).locator('.alert-title')).toHaveText('Failed to login');
   await expectTargets('failure alert');
   await closeAlert(page, 'OK');

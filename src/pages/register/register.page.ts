@@ -24,7 +24,7 @@ const FIELDS: ReadonlyArray<readonly [Field, string, 'url' | 'text' | 'email' | 
 ];
 
 export class RegisterPage extends VarnoPage {
-  static override properties = { registerCredentials: { state: true }, revealed: { state: true } };
+  static override properties = { registerCredentials: { state: true }, revealed: { state: true }, stacked: { state: true } };
 
   /** The form's values; all seven empty when the screen is made. */
   registerCredentials = new RegistrationDetails();
@@ -34,6 +34,36 @@ export class RegisterPage extends VarnoPage {
   createSuccess = false;
   /** A registration under way: a second press (from the keyboard) waits for its outcome. */
   private busy = false;
+  /**
+   * The fields whose name, shown in the empty field, would be cut there at the text size in use:
+   * their name stands above the field instead, whole. Measured again whenever a field's size changes.
+   */
+  stacked: ReadonlySet<Field> = new Set();
+  private readonly fieldSizes = new ResizeObserver(() => this.placeLabels());
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.fieldSizes.disconnect();
+  }
+
+  protected override firstUpdated(): void {
+    for (const input of this.querySelectorAll('ion-input')) this.fieldSizes.observe(input);
+  }
+
+  private placeLabels(): void {
+    const measure = document.createElement('canvas').getContext('2d');
+    if (!measure) return;
+    const stacked = new Set<Field>();
+    for (const [field, name] of FIELDS) {
+      const input = this.querySelector<HTMLInputElement>(`ion-input[name="${field}"] input`);
+      if (!input) continue;
+      const s = getComputedStyle(input);
+      measure.font = s.font;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (measure.measureText(name).width > room) stacked.add(field);
+    }
+    if ([...stacked].join() !== [...this.stacked].join()) this.stacked = stacked;
+  }
 
   get canSubmit(): boolean {
     return FIELDS.every(([field]) => this.registerCredentials[field] !== '');
@@ -119,7 +149,7 @@ export class RegisterPage extends VarnoPage {
                   name=${field}
                   type=${type === 'password' && this.revealed.has(field) ? 'text' : type}
                   label=${placeholder}
-                  label-placement="stacked"
+                  label-placement=${this.stacked.has(field) ? 'stacked' : 'floating'}
                   required
                   autocomplete=${autocomplete}
                   autocapitalize=${type === 'text' ? 'words' : 'off'}
