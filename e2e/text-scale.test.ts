@@ -17,7 +17,7 @@ function growingSizes(screen: Locator) {
       [...root.querySelectorAll<HTMLElement>(selector)]
         .filter((el) => !el.closest('.ion-page-hidden, [hidden]') && el.getBoundingClientRect().height > 0)
         .map((el) => ({
-          what: `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 24)}"`,
+          what: `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`,
           size: parseFloat(getComputedStyle(el).fontSize),
         })),
     GROWING,
@@ -75,6 +75,24 @@ async function expectUsable(page: Page, screen: Locator, name: string): Promise<
         const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
         if (lines.size > 1) found.push(`the title "${text}" breaks inside "${word}"`);
       }
+    }
+    // An empty field whose placeholder its box would cut shows its name whole elsewhere.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value || input.getBoundingClientRect().width === 0) continue;
+      const s = getComputedStyle(input);
+      measure.font = s.font;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (measure.measureText(input.placeholder).width <= room) continue;
+      const box = input.closest('label, ion-input');
+      const named = [...(box?.querySelectorAll<HTMLElement>('*') ?? [])].some(
+        (el) =>
+          el !== input &&
+          el.textContent?.trim() === input.placeholder &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          el.getBoundingClientRect().height > 0,
+      );
+      if (!named) found.push(`the placeholder "${input.placeholder}" is cut off and its name not shown`);
     }
     // A field's name is whole: not ended in "…" nor cut by its field.
     for (const l of root.querySelectorAll<HTMLElement>('ion-input')) {

@@ -6,6 +6,7 @@ import { MSG_REGISTRATION_FAILED, RegistrationDetails } from '../../providers/au
 import { titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
+import { namesCut, sameNames } from '../shared/text-fits';
 
 export const PASSWORDS_DIFFER = 'The entered passwords do not match.';
 export const ACCOUNT_CREATED = 'Account created.';
@@ -51,18 +52,8 @@ export class RegisterPage extends VarnoPage {
   }
 
   private placeLabels(): void {
-    const measure = document.createElement('canvas').getContext('2d');
-    if (!measure) return;
-    const stacked = new Set<Field>();
-    for (const [field, name] of FIELDS) {
-      const input = this.querySelector<HTMLInputElement>(`ion-input[name="${field}"] input`);
-      if (!input) continue;
-      const s = getComputedStyle(input);
-      measure.font = s.font;
-      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
-      if (measure.measureText(name).width > room) stacked.add(field);
-    }
-    if ([...stacked].join() !== [...this.stacked].join()) this.stacked = stacked;
+    const stacked = namesCut(this, FIELDS, (field) => `ion-input[name="${field}"] input`) as Set<Field>;
+    if (!sameNames(stacked, this.stacked)) this.stacked = stacked;
   }
 
   get canSubmit(): boolean {
