@@ -14,7 +14,7 @@ function focused(page: Page) {
     if (!el || el === document.body) return { tag: 'body', name: '', screen: '' };
     const host = (el.getRootNode() as ShadowRoot).host ?? el;
     const screen = host.closest('.ion-page:not(ion-tab)')?.tagName.toLowerCase() ?? '';
-    const name = (el.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? host.textContent ?? '').trim();
+    const name = (el.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? host.textContent ?? '').replace(/\s+/g, ' ').trim();
     return { tag: host.tagName.toLowerCase(), name, screen };
   });
 }
