@@ -3,18 +3,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { configDocument } from './config';
+import { allowCrossOrigin } from './cross-origin';
 import { Store } from './db';
-import { HELP_CSP, helpPage } from './help';
 import { Outbox } from './outbox';
 import rateLimit from '@fastify/rate-limit';
 import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
-import { ICONS } from './records';
+import { configurationRoutes } from './routes/configuration';
+import { helpRoutes } from './routes/help';
+import { iconRoutes } from './routes/icons';
+import { registrationRequests } from './routes/registration';
+import { webAppRoutes } from './routes/web-apps';
+import { webServiceRoutes } from './routes/web-service';
 import { appCsp, registerClient } from './static';
-import { registerWebApps } from './webapps';
 import { turnTaking } from './turns';
-import { registerWebService } from './ws';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -80,53 +82,17 @@ export function buildServer(options: ServerOptions): BackOffice {
   app.server.on('listening', () => (listening = listeningOrigin(app.server.address())));
   const origin = (): string => publicUrl ?? listening;
 
-  // Cross-origin readers (the packaged app runs under an origin of its own) may fetch these.
-  app.addHook('onSend', async (req, reply) => {
-    const path = req.url;
-    if (path.startsWith('/ws/') || path.startsWith('/appcfg/') || path.startsWith('/bo/')) reply.header('access-control-allow-origin', '*');
-  });
-
-  for (const prefix of ['/ws/*', '/appcfg/*', '/bo/*']) {
-    app.options(prefix, async (_req, reply) =>
-      reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, OPTIONS')
-        .header('access-control-allow-headers', '*')
-        .header('access-control-max-age', '600')
-        .send(),
-    );
-  }
-
-  app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
-    const file = req.params.file;
-    if (file === 'VARNO_Mobile_Application_Help.html') {
-      return reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', HELP_CSP)
-        .send(helpPage());
-    }
-    const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
-    if (!env) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('No such environment');
-    return reply
-      .header('content-type', 'application/xml; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(configDocument(env, origin()));
-  });
-
-  app.get<{ Params: { name: string } }>('/bo/icons/:name', async (req, reply) => {
-    const name = req.params.name.endsWith('.svg') ? req.params.name.slice(0, -4) : '';
-    const svg = Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : undefined;
-    if (!svg) return reply.code(404).send('Not found');
-    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-  });
+  allowCrossOrigin(app);
+  void app.register(configurationRoutes, { store, origin });
+  void app.register(helpRoutes);
+  void app.register(iconRoutes);
 
   // Limits count per process, by the address of each connection (a proxy in front counts as one client).
   void app.register(rateLimit, { global: false });
   void app.register(async (scope) => {
     const abuse = new AbuseLimits(scope, limits);
-    registerWebService(scope, { store, passwords, outbox, origin, limits: abuse });
-    registerWebApps(scope, store, passwords, abuse);
+    await scope.register(webServiceRoutes, { ctx: { store, passwords, outbox, origin, limits: abuse }, open: registrationRequests });
+    await scope.register(webAppRoutes, { store, passwords, limits: abuse });
   });
 
   if (options.demo) {

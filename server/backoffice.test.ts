@@ -1,9 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BackOffice } from './app';
-import { COMPRESS_FROM, replyEncoding } from './ws';
+import { COMPRESS_FROM, replyEncoding } from './routes/web-service';
 import { addDays, dayKey, longDateText } from './dates';
-import { dayArg, makeToken, newUuid, wsPath, webAppPath } from './test-support';
+import { dayArg, makeToken, newUuid, wsPath, webAppPath } from '../tools/back-office-requests';
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
 
 const CREW = 'crew@example.com';

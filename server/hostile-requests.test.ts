@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildServer, listeningOrigin, type BackOffice } from './app';
-import { dayArg, makeToken, newUuid, webAppPath, wsPath } from './test-support';
+import { dayArg, makeToken, newUuid, webAppPath, wsPath } from '../tools/back-office-requests';
 
 const CREW = 'crew@example.com';
 const PW = 'Welcome1';

@@ -20,7 +20,7 @@ import {
 import { Store } from './db';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { BAD_CREDENTIALS, verifyToken } from './token';
-import { makeToken, newUuid, wsPath } from './test-support';
+import { makeToken, newUuid, wsPath } from '../tools/back-office-requests';
 
 const CREW = 'crew@example.com';
 const MANAGER = 'manager@example.com';

@@ -6,7 +6,7 @@ import { Store } from './db';
 import type { PasswordTries } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { BAD_CREDENTIALS, REFUSED, REFUSED_OLD_RUN, verifyToken } from './token';
-import { makeToken, newUuid, webAppPath, wsPath, type TokenParts } from './test-support';
+import { makeToken, newUuid, webAppPath, wsPath, type TokenParts } from '../tools/back-office-requests';
 
 const CREW = 'crew@example.com';
 const MANAGER = 'manager@example.com';

@@ -1,7 +1,7 @@
 // The back office's own behaviour over real HTTP (desktop project only; no screens).
 import { test, expect } from '../fixtures';
 import { CorvaleEncyption } from '../../src/corvale/corvale_encryption';
-import { dayArg, makeToken, newUuid, webAppPath, wsPath } from '../../server/test-support';
+import { dayArg, makeToken, newUuid, webAppPath, wsPath } from '../../tools/back-office-requests';
 
 const PW = 'Welcome1';
 const CREW = 'crew@example.com';

@@ -1,5 +1,6 @@
 // The configuration server: GET /appcfg/<environment id>.xml.
-import type { EnvironmentRow } from './db';
+import type { FastifyPluginAsync } from 'fastify';
+import type { EnvironmentRow, Store } from '../db';
 
 const xml = (s: string): string =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] as string);
@@ -20,3 +21,21 @@ export function configDocument(env: EnvironmentRow, origin: string): string {
   lines.push('</varno_config>', '');
   return lines.join('\n');
 }
+
+export interface ConfigurationOptions {
+  store: Store;
+  /** The back office's own address, which the documents name. */
+  origin: () => string;
+}
+
+export const configurationRoutes: FastifyPluginAsync<ConfigurationOptions> = async (app, { store, origin }) => {
+  app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
+    const file = req.params.file;
+    const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
+    if (!env) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('No such environment');
+    return reply
+      .header('content-type', 'application/xml; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(configDocument(env, origin()));
+  });
+};

@@ -1,6 +1,9 @@
 // The help server's page: GET /appcfg/VARNO_Mobile_Application_Help.html.
+import type { FastifyPluginAsync } from 'fastify';
 
-export const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+export const HELP_PATH = '/appcfg/VARNO_Mobile_Application_Help.html';
+
+const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
 const sections: [string, string, string][] = [
   [
@@ -82,7 +85,7 @@ const sections: [string, string, string][] = [
   ],
 ];
 
-export function helpPage(): string {
+function helpPage(): string {
   const toc = sections.map(([id, title]) => `<li><a href="#${id}">${title}</a></li>`).join('');
   const body = sections.map(([id, title, html]) => `<section id="${id}"><h2>${title}</h2>${html}</section>`).join('\n');
   return `<!doctype html>
@@ -119,3 +122,14 @@ ${body}
 </html>
 `;
 }
+
+export const helpRoutes: FastifyPluginAsync = async (app) => {
+  const page = helpPage();
+  app.get(HELP_PATH, async (_req, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', HELP_CSP)
+      .send(page),
+  );
+};

@@ -2,12 +2,12 @@
 // token after "?,RUNID=", verify it like the web service and start a short session whose id the
 // links between their own pages carry.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow, EnvironmentRow, Store } from './db';
-import type { AbuseLimits } from './limits';
-import type { VerifiedPasswordCache } from './passwords';
-import { escapeHtml } from './records';
-import { verifyToken } from './token';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow, EnvironmentRow, Store } from '../db';
+import type { AbuseLimits } from '../limits';
+import type { VerifiedPasswordCache } from '../passwords';
+import { escapeHtml } from '../records';
+import { verifyToken } from '../token';
 
 export const WEBAPP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -90,7 +90,13 @@ ${body}
 `;
 }
 
-export function registerWebApps(app: FastifyInstance, store: Store, passwords: VerifiedPasswordCache, limits: AbuseLimits): void {
+export interface WebAppOptions {
+  store: Store;
+  passwords: VerifiedPasswordCache;
+  limits: AbuseLimits;
+}
+
+export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { store, passwords, limits }) => {
   const sessions = new Map<string, Session>();
 
   const html = (reply: FastifyReply, code: number, body: string): FastifyReply =>
@@ -184,4 +190,4 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
       return reply.redirect(`/${name}/${encodeURIComponent(req.params.env)}/${q >= 0 ? url.slice(q) : ''}`, 302);
     });
   }
-}
+};
