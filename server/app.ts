@@ -6,7 +6,6 @@ import { resolve } from 'node:path';
 import { allowCrossOrigin } from './cross-origin';
 import { Store } from './db';
 import { Outbox } from './outbox';
-import rateLimit from '@fastify/rate-limit';
 import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { configurationRoutes } from './routes/configuration';
@@ -88,12 +87,9 @@ export function buildServer(options: ServerOptions): BackOffice {
   void app.register(iconRoutes);
 
   // Limits count per process, by the address of each connection (a proxy in front counts as one client).
-  void app.register(rateLimit, { global: false });
-  void app.register(async (scope) => {
-    const abuse = new AbuseLimits(scope, limits);
-    await scope.register(webServiceRoutes, { ctx: { store, passwords, outbox, origin, limits: abuse }, open: registrationRequests });
-    await scope.register(webAppRoutes, { store, passwords, limits: abuse });
-  });
+  const abuse = new AbuseLimits(limits);
+  void app.register(webServiceRoutes, { ctx: { store, passwords, outbox, origin, limits: abuse }, open: registrationRequests });
+  void app.register(webAppRoutes, { store, passwords, limits: abuse });
 
   if (options.demo) {
     app.get('/dev/outbox', async (_req, reply) => reply.header('cache-control', 'no-store').send(outbox.list()));

@@ -2,7 +2,7 @@
 // encrypted with the client's own cipher (src/corvale) under the shared key setting.
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
 import type { AccountRow, EnvironmentRow, Store } from './db';
-import { HashingRefused, type PasswordTries } from './limits';
+import { BUSY, HashingRefused, type PasswordTries } from './limits';
 import type { VerifiedPasswordCache } from './passwords';
 
 export const REFUSED = 'Sign-on refused';
@@ -98,13 +98,18 @@ export async function verifyToken(
       break;
     }
   }
-  // A password that needs a hash first passes the limits on tries; a wrong one is counted.
+  // An install that has signed on to this account before is not slowed down by tries from
+  // elsewhere, and its hash waits ahead of strangers'.
+  const known = account !== undefined && store.installRun.get(account.id, signOn.uuid) !== undefined;
+  // A password that needs a hash first passes the limits on tries; a wrong one is counted, and
+  // so is a try the hashing had no room for.
   const tryPassword = async (user: string, check: (admit: () => Promise<string | null>) => Promise<boolean>): Promise<Verdict | null> => {
     try {
-      if (await check(() => tries.refusal(user))) return null;
+      if (await check(() => tries.refusal(user, known))) return null;
     } catch (e) {
-      if (e instanceof HashingRefused) return { ok: false, reason: e.message };
-      throw e;
+      if (!(e instanceof HashingRefused)) throw e;
+      if (e.message === BUSY) await tries.busy(user);
+      return { ok: false, reason: e.message };
     }
     await tries.failed(user);
     return { ok: false, reason: BAD_CREDENTIALS };
@@ -125,9 +130,9 @@ export async function verifyToken(
   // someone without the password which numbers the install has used.
   if (usesPassword(env)) {
     if (password === undefined) return { ok: false, reason: BAD_CREDENTIALS };
-    const known = account;
+    const { id, username, password_hash } = account;
     const given = password;
-    const refused = await tryPassword(known.username, (admit) => passwords.check(known.id, given, known.password_hash, admit));
+    const refused = await tryPassword(username, (admit) => passwords.check(id, given, password_hash, admit, known));
     if (refused) return refused;
   } else if (password !== undefined) {
     return { ok: false, reason: REFUSED };

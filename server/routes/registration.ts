@@ -29,7 +29,7 @@ async function register(ctx: WsContext, req: FastifyRequest, env: EnvironmentRow
   if (!EMAIL.test(email) || email.length > 200) return status('Please enter a valid e-mail address');
   const password = sealed ? decryptToken(sealed) : null;
   if (!password) return status('Registration refused: the password could not be read');
-  const limited = await ctx.limits.registration(req, env.id, phone, email);
+  const limited = await ctx.limits.registration(req.ip, env.id, phone, email);
   if (limited) return status(limited);
   if (store.account.get(env.id, email)) return status('An account with this e-mail address already exists');
 
@@ -53,6 +53,7 @@ async function register(ctx: WsContext, req: FastifyRequest, env: EnvironmentRow
     Date.now() + REGISTRATION_TTL_MS,
     REGISTRATION_TRIES,
   );
+  ctx.limits.registrationSent(env.id, phone, email);
   outbox.send({ environment: env.id, to: phone, email, code });
   return { status: 'ok', results: { user_id: id } };
 }
@@ -63,7 +64,7 @@ async function confirm(ctx: WsContext, req: FastifyRequest, env: EnvironmentRow,
   const code = arg(q, 'arg2') ?? '';
   const found = id === null ? undefined : store.registration.get(id);
   const pending = found?.env_id === env.id ? found : undefined;
-  const limited = await ctx.limits.confirmation(req, env.id, pending);
+  const limited = await ctx.limits.confirmation(req.ip, env.id, pending);
   if (limited) return status(limited);
   if (!pending) return status('Registration not found, please register again');
   if (pending.expires_at < Date.now()) {

@@ -167,7 +167,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { sto
           return refuse(reply, name, 'The sign-on token cannot be read.');
         }
         if (token.length >= 2 && token.startsWith('"') && token.endsWith('"')) token = token.slice(1, -1);
-        const verdict = await verifyToken(store, passwords, env, token, limits.passwordTries(req, env.id));
+        const verdict = await verifyToken(store, passwords, env, token, limits.passwordTries(req.ip, env.id));
         if (!verdict.ok) return refuse(reply, name, `${verdict.reason}.`);
         if (verdict.account[name] !== 'Y') return refuse(reply, name, `${verdict.account.username} has no access to ${APPS[name].title}.`);
         const sid = newSession({ app: name, env: env.id, accountId: verdict.account.id, expires: Date.now() + SESSION_MS });

@@ -205,7 +205,7 @@ async function answer(
   if (!handler) return send(status(`Unknown request id: ${requestId.slice(0, 40)}`));
   const user = arg(q, 'arg1');
   if (!user) return send(status('Invalid user ID or password'));
-  const verdict = await verifyToken(store, ctx.passwords, env, arg(q, 'runid'), ctx.limits.passwordTries(req, env.id), user);
+  const verdict = await verifyToken(store, ctx.passwords, env, arg(q, 'runid'), ctx.limits.passwordTries(req.ip, env.id), user);
   if (!verdict.ok) return send(status(verdict.reason));
   if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') return send(status('You have no access to personal records'));
   if (TRAVEL_REQUESTS.has(requestId)) {
