@@ -2,39 +2,7 @@
 // downloaded browser). The global set-up builds the client when needed and starts the back
 // office on a free port with an in-memory database; tests read its address as baseURL.
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'The browser tests need the system Chromium, and none was found.\n' +
-      'Install it (Debian/Ubuntu: `apt-get install -y chromium`) or set CHROME_PATH to a Chromium binary.\n' +
-      'This project never downloads browsers (no `playwright install`).',
-  );
-}
-
-/** Chromium without its background calls home: tests and benchmarks talk to the back office alone. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+import { CHROMIUM_ARGS, findChromium } from './tools/system-tools.mjs';
 
 const executablePath = findChromium();
 

@@ -14,7 +14,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from '../playwright.config';
+import { findChromium } from '../tools/system-tools.mjs';
 import { PHONE, printFigures, summarise, type Figure } from './lib';
 import { buildAndServe } from './served';
 

@@ -160,7 +160,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { sto
       const url = req.raw.url ?? '';
       const marker = url.indexOf('?,RUNID=');
       if (marker >= 0) {
-        let token = '';
+        let token: string;
         try {
           token = decodeURIComponent(url.slice(marker + 8));
         } catch {
