@@ -15,6 +15,7 @@ import { registrationRequests } from './routes/registration';
 import { webAppRoutes } from './routes/web-apps';
 import { webServiceRoutes } from './routes/web-service';
 import { appCsp, registerClient } from './static';
+import { RepeatableRuns } from './token';
 import { turnTaking } from './turns';
 
 export interface ServerOptions {
@@ -88,7 +89,10 @@ export function buildServer(options: ServerOptions): BackOffice {
 
   // Limits count per process, by the address of each connection (a proxy in front counts as one client).
   const abuse = new AbuseLimits(limits);
-  void app.register(webServiceRoutes, { ctx: { store, passwords, outbox, origin, limits: abuse }, open: registrationRequests });
+  void app.register(webServiceRoutes, {
+    ctx: { store, passwords, outbox, origin, limits: abuse, runs: new RepeatableRuns() },
+    open: registrationRequests,
+  });
   void app.register(webAppRoutes, { store, passwords, limits: abuse });
 
   if (options.demo) {

@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { REFUSED_OLD_RUN, RUN_REPEAT_MS } from './token';
 import { buildServer, type BackOffice } from './app';
 import { COMPRESS_FROM, replyEncoding } from './routes/web-service';
 import { addDays, dayKey, longDateText } from './dates';
@@ -107,18 +108,51 @@ describe('sign-on tokens', () => {
     expect(broken.status).not.toBe('ok');
   });
 
-  it('refuses a run number lower than the highest seen for the install, allows the same again', async () => {
+  it('accepts each run number once, higher than the highest seen for the install', async () => {
     const u = newUuid();
     const at = (r: number) => makeToken({ user: CREW, password: PW, run: r, uuid: u });
     const ten = at(10);
     expect((await ws('demo', 'user_access_dtls', [CREW], ten)).status).toBe('ok');
-    expect((await ws('demo', 'user_access_dtls', [CREW], ten)).status).toBe('ok');
-    expect((await ws('demo', 'user_access_dtls', [CREW], at(9))).status).toMatch(/^Sign-on refused/);
+    for (const [id, args] of [
+      ['user_access_dtls', [CREW]],
+      ['user_profile', [CREW]],
+      ['user_trans_dtl', [CREW, '20300101', '20300101']],
+    ] as const) {
+      expect((await ws('demo', id, [...args], ten)).status).toBe(REFUSED_OLD_RUN);
+    }
+    expect((await ws('demo', 'user_access_dtls', [CREW], at(9))).status).toBe(REFUSED_OLD_RUN);
     expect((await ws('demo', 'user_access_dtls', [CREW], at(11))).status).toBe('ok');
+    // Copies sent at the same instant: one of each pair is let in.
+    const pairs = await Promise.all(
+      [12, 12, 13, 13, 14, 14].map(async (r) => (await ws('demo', 'user_profile', [CREW], at(r))).status === 'ok'),
+    );
+    expect(pairs.filter(Boolean)).toHaveLength(3);
     // Another install keeps its own count.
     expect((await ws('demo', 'user_access_dtls', [CREW], makeToken({ user: CREW, password: PW, run: 1, uuid: newUuid() }))).status).toBe(
       'ok',
     );
+  });
+
+  it("accepts a day request's token again for its own repeated attempts only, twice, within the retry time", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const u = newUuid();
+      const day = dayArg(new Date());
+      const token = (r: number) => makeToken({ user: CREW, password: PW, run: r, uuid: u });
+      const first = token(5);
+      for (let attempt = 0; attempt < 3; attempt++) expect((await ws('demo', 'user_trans_dtl_next', [CREW, day], first)).status).toBe('ok');
+      expect((await ws('demo', 'user_trans_dtl_next', [CREW, day], first)).status).toBe(REFUSED_OLD_RUN);
+      // Another request, or other arguments, with the same token are replays.
+      const second = token(6);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, day], second)).status).toBe('ok');
+      expect((await ws('demo', 'user_trans_dtl_prev', [CREW, day], second)).status).toBe(REFUSED_OLD_RUN);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, '20991231'], second)).status).toBe(REFUSED_OLD_RUN);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, day], second)).status).toBe('ok');
+      vi.setSystemTime(Date.now() + RUN_REPEAT_MS + 1);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, day], second)).status).toBe(REFUSED_OLD_RUN);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads user names holding commas and equals signs', async () => {
@@ -304,7 +338,7 @@ describe('Central and Portal', () => {
     expect(portal.body).toContain('Sam Okafor');
   });
 
-  it('refuses a bad, an old or an unauthorised token with a clear page', async () => {
+  it('refuses a bad, an old, a used or an unauthorised token with a clear page', async () => {
     const u = newUuid();
     const bad = await app.inject({ url: '/central/demo/?,RUNID=%22garbage%22' });
     expect(bad.statusCode).toBe(403);
@@ -315,9 +349,11 @@ describe('Central and Portal', () => {
     expect(
       (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) })).statusCode,
     ).toBe(200);
-    const old = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 6, uuid: u })) });
-    expect(old.statusCode).toBe(403);
-    expect(old.body).toContain('used before');
+    for (const run of [6, 7]) {
+      const old = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run, uuid: u })) });
+      expect(old.statusCode).toBe(403);
+      expect(old.body).toContain('used before');
+    }
     expect(
       (await app.inject({ url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })) }))
         .statusCode,

@@ -274,6 +274,23 @@ describe('registrations and verification attempts', () => {
     expect((await register(app, 'other@example.com', '+31 6 12345678', '198.51.100.7')).status).toBe('ok');
   });
 
+  it("count a phone number and an e-mail address only for codes sent, so that refusals do not use up the owner's", async () => {
+    const app = await server({ registrationsPerAddress: 2, registrationsPerPhone: 2, registrationsPerEmail: 2 });
+    const victim = '+44 7700 900555';
+    expect((await register(app, 'a1@example.com', '+44 7700 900001')).status).toBe('ok');
+    expect((await register(app, 'a2@example.com', '+44 7700 900002')).status).toBe('ok');
+    // An address past its limit, and names that already have an account, send nothing and count nothing.
+    for (let i = 0; i < 5; i++) expect((await register(app, 'owner@example.com', victim)).status).toEqual(tooMany(TOO_MANY_REGISTRATIONS));
+    for (const [i, from] of ['198.51.100.1', '198.51.100.2', '198.51.100.3'].entries()) {
+      expect((await register(app, [CREW, MANAGER, 'visitor@example.com'][i], victim, from)).status).toBe(
+        'An account with this e-mail address already exists',
+      );
+    }
+    expect((await register(app, 'owner@example.com', victim, B)).status).toBe('ok');
+    expect((await register(app, 'owner@example.com', victim, B)).status).toBe('ok');
+    expect((await register(app, 'owner@example.com', victim, '198.51.100.9')).status).toEqual(tooMany(TOO_MANY_REGISTRATIONS));
+  });
+
   it('count verification attempts per registrant and per address, and still confirm within them', async () => {
     const app = await server({ confirmationsPerRegistrant: 3, confirmationsPerAddress: 4 });
     const first = (await register(app, 'first@example.com', '+44 7700 900111')).results!.user_id;

@@ -9,7 +9,7 @@ import type { AbuseLimits } from '../limits';
 import type { VerifiedPasswordCache } from '../passwords';
 import { ORIGIN, certificationRecord, profileRecord } from '../records';
 import { ReplyCache } from '../reply-cache';
-import { verifyToken } from '../token';
+import { verifyToken, type RepeatableRuns } from '../token';
 
 const MAX_PAGE = 1000;
 
@@ -20,6 +20,7 @@ export interface WsContext {
   limits: AbuseLimits;
   /** The back office's own address, for the icon addresses in records. */
   origin: () => string;
+  runs: RepeatableRuns;
 }
 
 export type Query = Record<string, string | string[] | undefined>;
@@ -65,6 +66,10 @@ function sendText(reply: FastifyReply, text: string, code = 200): FastifyReply {
   const body = encoding === 'br' ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(text);
   return reply.header('content-encoding', encoding).send(body);
 }
+
+/** Requests whose attempts carry one token. */
+const REPEATABLE = new Set(['user_trans_dtl', 'user_trans_dtl_prev', 'user_trans_dtl_next']);
+const ARGS = ['request_id', 'arg1', 'arg2', 'arg3', 'arg4', 'arg5', 'arg6'];
 
 /** Requests whose reply depends only on the account's travel content and the request's arguments. */
 const TRAVEL_REQUESTS = new Set(['user_trans_summary', 'user_trans_dtl', 'user_trans_dtl_prev', 'user_trans_dtl_next']);
@@ -205,7 +210,9 @@ async function answer(
   if (!handler) return send(status(`Unknown request id: ${requestId.slice(0, 40)}`));
   const user = arg(q, 'arg1');
   if (!user) return send(status('Invalid user ID or password'));
-  const verdict = await verifyToken(store, ctx.passwords, env, arg(q, 'runid'), ctx.limits.passwordTries(req.ip, env.id), user);
+  // The day requests send their token again on each attempt; any other token is used once.
+  const repeat = REPEATABLE.has(requestId) ? { runs: ctx.runs, request: JSON.stringify(ARGS.map((name) => arg(q, name))) } : undefined;
+  const verdict = await verifyToken(store, ctx.passwords, env, arg(q, 'runid'), ctx.limits.passwordTries(req.ip, env.id), user, repeat);
   if (!verdict.ok) return send(status(verdict.reason));
   if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') return send(status('You have no access to personal records'));
   if (TRAVEL_REQUESTS.has(requestId)) {
