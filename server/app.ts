@@ -67,9 +67,9 @@ export function buildServer(options: ServerOptions): BackOffice {
     routerOptions: { maxParamLength: 200 },
   }) as unknown as BackOffice;
 
-  const store = new Store(options.dbPath);
-  const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const store = new Store(options.dbPath, limits.installsPerAccount);
+  const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
   const passwords = new VerifiedPasswordCache(verifyPassword, new HashingQueue(limits.hashingAtOnce, limits.hashingWaiting));
   app.decorate('store', store);
   app.decorate('outbox', outbox);

@@ -268,14 +268,14 @@ describe('records', () => {
 
 describe('registration', () => {
   const e = encodeURIComponent;
-  const registerPath = (email: string, password: string) => {
+  const registerPath = (email: string, password: string, phone = '+44 7700 900999') => {
     const sealed = new CorvaleEncyption().of_encrypt(password, '0000042');
-    return `/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=${e('Jo Ann')}&arg2=Smith&arg3=${e('+44 7700 900999')}&arg4=${e(email)}&arg5=${e(sealed)}`;
+    return `/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=${e('Jo Ann')}&arg2=Smith&arg3=${e(phone)}&arg4=${e(email)}&arg5=${e(sealed)}`;
   };
   const confirmPath = (id: unknown, code: string) =>
     `/ws/demo/api?environment_code=demo&request_id=user_register_confirm&runid=1&arg1=${e(String(id))}&arg2=${e(code)}`;
   const get = async (url: string) =>
-    (await app.inject({ url })).json() as { status: string; results?: { user_id?: number; confirmed?: string } };
+    (await app.inject({ url })).json() as { status: string; results?: { user_id?: string; confirmed?: string } };
 
   it('sends a code to the outbox and creates the account on the right code', async () => {
     const email = 'new+crew@example.com';
@@ -309,6 +309,49 @@ describe('registration', () => {
     expect((await get(confirmPath(reg.results?.user_id, code))).status).not.toBe('ok');
     const bad = registerPath('bad@example.com', 'pw').replace(/arg5=[^&]*/, 'arg5=garbage');
     expect((await get(bad)).status).not.toBe('ok');
+  });
+
+  it("names a registration by a random id, and keeps its owner's tries from a stranger's wrong codes", async () => {
+    const codeOf = async (email: string) =>
+      ((await app.inject({ url: '/dev/outbox' })).json() as { email: string; code: string }[]).filter((m) => m.email === email).pop()!.code;
+    const [a, b] = [
+      await get(registerPath('first-id@example.com', 'pw', '+44 7700 900301')),
+      await get(registerPath('second-id@example.com', 'pw', '+44 7700 900302')),
+    ];
+    for (const reg of [a, b]) expect(reg.results?.user_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(a.results?.user_id).not.toBe(b.results?.user_id);
+    for (const guess of ['1', '2', '00000000000000000000000000000001']) {
+      expect((await get(confirmPath(guess, '123456'))).status).toBe('Registration not found, please register again');
+    }
+    const code = await codeOf('second-id@example.com');
+    const wrong = code === '123456' ? '654321' : '123456';
+    const stranger = async () =>
+      (await app.inject({ url: confirmPath(b.results?.user_id, wrong), remoteAddress: '198.51.100.66' })).json() as {
+        status: string;
+      };
+    for (let i = 0; i < 5; i++) expect((await stranger()).status).toBe('ok');
+    expect((await stranger()).status).toMatch(/^Too many verification attempts/);
+    expect((await get(confirmPath(b.results?.user_id, code))).results?.confirmed).toBe('Y');
+  });
+
+  it('makes the account and ends the registration together, or neither', async () => {
+    const email = 'whole@example.com';
+    const reg = await get(registerPath(email, 'S3cret pass', '+44 7700 900303'));
+    expect(reg.status).toBe('ok');
+    const code = ((await app.inject({ url: '/dev/outbox' })).json() as { email: string; code: string }[])
+      .filter((m) => m.email === email)
+      .pop()!.code;
+    const failing = vi.spyOn(app.store, 'createAccount').mockImplementationOnce(() => {
+      throw new Error('the disk is full');
+    });
+    try {
+      expect((await app.inject({ url: confirmPath(reg.results?.user_id, code) })).statusCode).toBe(500);
+    } finally {
+      failing.mockRestore();
+    }
+    expect(app.store.account.get('demo', email)).toBeUndefined();
+    expect((await get(confirmPath(reg.results?.user_id, code))).results?.confirmed).toBe('Y');
+    expect(app.store.account.get('demo', email)).toBeDefined();
   });
 
   it('keeps the outbox closed outside demo mode', async () => {

@@ -16,6 +16,7 @@ import {
   HashingRefused,
   LIMIT_SETTINGS,
   TOO_MANY_CONFIRMATIONS,
+  TOO_MANY_INSTALLS,
   TOO_MANY_REGISTRATIONS,
   TOO_MANY_SIGN_ONS,
   laterText,
@@ -147,7 +148,12 @@ describe('password tries', () => {
     const verify = (password: string, stored: string) => (hashing++, gate.then(() => verifyPassword(password, stored)));
     const passwords = new VerifiedPasswordCache(verify, new HashingQueue(1, 2));
     const env = store.environment.get('demo')!;
-    const tries: PasswordTries = { refusal: () => Promise.resolve(null), failed: () => Promise.resolve(), busy: () => Promise.resolve() };
+    const tries: PasswordTries = {
+      refusal: () => Promise.resolve(null),
+      failed: () => Promise.resolve(),
+      busy: () => Promise.resolve(),
+      newInstall: () => null,
+    };
     const check = (user: string, password: string) =>
       verifyToken(store, passwords, env, makeToken({ user, password, run: run++, uuid }), tries, user);
     try {
@@ -229,6 +235,26 @@ describe('password tries', () => {
     const refused = await central(PW);
     expect(refused.statusCode).toBe(403);
     expect(refused.body).toContain(`${laterText(TOO_MANY_SIGN_ONS, 15 * 60_000)}.`);
+  });
+});
+
+describe('installs', () => {
+  it('let an account add a few new installs an hour, and remember its most recently seen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await server({ newInstallsPerAccount: 3, installsPerAccount: 2 });
+    const installs = [newUuid(), newUuid(), newUuid(), newUuid()];
+    for (const install of installs.slice(0, 3)) {
+      expect(await signOn(app, CREW, PW, A, 'user_access_dtls', install)).toBe('ok');
+      vi.setSystemTime(Date.now() + 1000);
+    }
+    expect(await signOn(app, CREW, PW, A, 'user_access_dtls', installs[3])).toEqual(laterText(TOO_MANY_INSTALLS, 60 * 60_000 - 3000));
+    // Known installs go on; another account is not held up.
+    expect(await signOn(app, CREW, PW, A, 'user_profile', installs[2])).toBe('ok');
+    expect(await signOn(app, MANAGER, PW, A, 'user_access_dtls', installs[3])).toBe('ok');
+    const crew = app.store.account.get('demo', CREW)!;
+    expect(installs.map((install) => app.store.installRun.get(crew.id, install) !== undefined)).toEqual([false, true, true, false]);
+    vi.setSystemTime(Date.now() + 60 * 60_000);
+    expect(await signOn(app, CREW, PW, A, 'user_access_dtls', installs[3])).toBe('ok');
   });
 });
 

@@ -25,6 +25,9 @@ export interface Limits {
   /** Password hashes run at once (each holds one of the thread pool's four threads for ~50 ms), and waiting. */
   hashingAtOnce: number;
   hashingWaiting: number;
+  /** New installs per account per INSTALL_WINDOW_MS, and installs remembered per account (the most recently seen). */
+  newInstallsPerAccount: number;
+  installsPerAccount: number;
   /** Keys each counter keeps (a key at its limit is kept whatever the count of others). */
   counterKeys: number;
 }
@@ -32,6 +35,7 @@ export interface Limits {
 const SIGN_ON_WINDOW_MS = 15 * 60_000;
 const REGISTRATION_WINDOW_MS = 60 * 60_000;
 const CONFIRMATION_WINDOW_MS = 15 * 60_000;
+const INSTALL_WINDOW_MS = 60 * 60_000;
 
 export const DEFAULT_LIMITS: Limits = {
   signOnFailuresPerAddress: 30,
@@ -44,6 +48,8 @@ export const DEFAULT_LIMITS: Limits = {
   confirmationsPerRegistrant: 15,
   hashingAtOnce: 2,
   hashingWaiting: 32,
+  newInstallsPerAccount: 20,
+  installsPerAccount: 100,
   counterKeys: 200_000,
 };
 
@@ -59,6 +65,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   confirmationsPerRegistrant: 'LIMIT_CONFIRMATIONS_PER_REGISTRANT',
   hashingAtOnce: 'LIMIT_HASHING_AT_ONCE',
   hashingWaiting: 'LIMIT_HASHING_WAITING',
+  newInstallsPerAccount: 'LIMIT_NEW_INSTALLS_PER_ACCOUNT',
+  installsPerAccount: 'LIMIT_INSTALLS_PER_ACCOUNT',
   counterKeys: 'LIMIT_COUNTER_KEYS',
 };
 
@@ -71,7 +79,7 @@ export function limitsFromSettings(env: Record<string, string | undefined>): Par
     if (!/^\d{1,9}$/.test(text)) throw new Error(`${setting} must be a whole number, not "${text}"`);
     limits[name] = Number(text);
   }
-  for (const name of ['hashingAtOnce', 'counterKeys'] as const) {
+  for (const name of ['hashingAtOnce', 'counterKeys', 'installsPerAccount'] as const) {
     if (limits[name] === 0) throw new Error(`${LIMIT_SETTINGS[name]} must be at least 1`);
   }
   return limits;
@@ -80,6 +88,7 @@ export function limitsFromSettings(env: Record<string, string | undefined>): Par
 export const TOO_MANY_SIGN_ONS = 'Too many failed sign-ons, please try again';
 export const TOO_MANY_REGISTRATIONS = 'Too many registrations, please try again';
 export const TOO_MANY_CONFIRMATIONS = 'Too many verification attempts, please try again';
+export const TOO_MANY_INSTALLS = 'Too many new installs for this account, please try again';
 export const BUSY = 'The service is busy, please try again in a moment';
 
 /** "<refusal> in N minutes" for a wait of `ms`. */
@@ -162,6 +171,8 @@ export interface PasswordTries {
   failed(user: string): Promise<void>;
   /** Counts a try refused because the hashing was full. */
   busy(user: string): Promise<void>;
+  /** Counts a new install of a signed-on account; a refusal text when it has made too many of late. */
+  newInstall(accountId: number): string | null;
 }
 
 /** Beyond a user's failures from all addresses, one more try per this time. */
@@ -179,6 +190,8 @@ export class AbuseLimits {
   private readonly confirmationsByAddress: WindowCounter;
   private readonly confirmationsByPhone: WindowCounter;
   private readonly confirmationsByEmail: WindowCounter;
+  private readonly wrongCodes: WindowCounter;
+  private readonly newInstalls: WindowCounter;
 
   constructor(limits: Limits) {
     const counter = (max: number, windowMs: number) => new WindowCounter(max, windowMs, limits.counterKeys);
@@ -192,6 +205,8 @@ export class AbuseLimits {
     this.confirmationsByAddress = counter(limits.confirmationsPerAddress, CONFIRMATION_WINDOW_MS);
     this.confirmationsByPhone = counter(limits.confirmationsPerRegistrant, CONFIRMATION_WINDOW_MS);
     this.confirmationsByEmail = counter(limits.confirmationsPerRegistrant, CONFIRMATION_WINDOW_MS);
+    this.wrongCodes = counter(CODE_TRIES, CONFIRMATION_WINDOW_MS);
+    this.newInstalls = counter(limits.newInstallsPerAccount, INSTALL_WINDOW_MS);
   }
 
   /**
@@ -221,6 +236,12 @@ export class AbuseLimits {
       busy: async (name) => {
         this.failuresByAddress.count(client);
         this.failuresByUserAddress.count(fromHere(name));
+      },
+      newInstall: (accountId) => {
+        const wait = this.newInstalls.wait(String(accountId));
+        if (wait) return laterText(TOO_MANY_INSTALLS, wait);
+        this.newInstalls.count(String(accountId));
+        return null;
       },
     };
   }
@@ -262,7 +283,20 @@ export class AbuseLimits {
     for (const [counter, key] of counted) counter.count(key);
     return null;
   }
+
+  /**
+   * The wrong codes of one registration from one client: counted apart, so that someone else
+   * holding the registration's id cannot use up its owner's tries. A refusal text at CODE_TRIES.
+   */
+  codeTries(address: string, registration: string): { refusal: string | null; wrong: () => void } {
+    const key = `${clientKey(address)}\n${registration}`;
+    const wait = this.wrongCodes.wait(key);
+    return { refusal: wait ? laterText(TOO_MANY_CONFIRMATIONS, wait) : null, wrong: () => this.wrongCodes.count(key) };
+  }
 }
+
+/** Wrong codes of one registration per client address. */
+export const CODE_TRIES = 5;
 
 /** One phone number however it is written: its digits. */
 function phoneKey(phone: string): string {

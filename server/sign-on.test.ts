@@ -104,7 +104,12 @@ describe('an environment without a password flag', () => {
 });
 
 describe('a refusal of an unknown user', () => {
-  const NO_LIMITS: PasswordTries = { refusal: () => Promise.resolve(null), failed: () => Promise.resolve(), busy: () => Promise.resolve() };
+  const NO_LIMITS: PasswordTries = {
+    refusal: () => Promise.resolve(null),
+    failed: () => Promise.resolve(),
+    busy: () => Promise.resolve(),
+    newInstall: () => null,
+  };
   // Times differ from machine to machine; the work done does not: count the password hashes.
   it('costs one password hash, as a wrong password of a known user does', async () => {
     const store = new Store(':memory:');

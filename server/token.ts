@@ -141,10 +141,14 @@ export async function verifyToken(
   }
 
   // Read and recorded in one turn of the event loop: no other request comes in between.
-  const seen = store.installRun.get(account.id, signOn.uuid)?.max_run ?? 0;
+  const row = store.installRun.get(account.id, signOn.uuid);
+  const seen = row?.max_run ?? 0;
   const install = `${account.id}\n${signOn.uuid}`;
   if (signOn.run > seen) {
-    store.recordRunNumber(account.id, signOn.uuid, signOn.run);
+    const isNew = row === undefined;
+    const refusal = isNew ? tries.newInstall(account.id) : null;
+    if (refusal) return { ok: false, reason: refusal };
+    store.recordRunNumber(account.id, signOn.uuid, signOn.run, isNew);
     repeat?.runs.accepted(install, signOn.run, repeat.request);
   } else if (signOn.run < seen || !repeat?.runs.repeats(install, signOn.run, repeat.request)) {
     return { ok: false, reason: REFUSED_OLD_RUN };

@@ -5,11 +5,13 @@ import type { FastifyRequest } from 'fastify';
 import type { EnvironmentRow } from '../db';
 import { BUSY, HashingRefused } from '../limits';
 import { decryptToken } from '../token';
-import { arg, status, wholeNumber, type OpenRequest, type Query, type WsContext } from './web-service';
+import { arg, status, type OpenRequest, type Query, type WsContext } from './web-service';
 
-const REGISTRATION_TRIES = 5;
+/** Wrong codes a registration takes from all addresses together (CODE_TRIES from each). */
+const REGISTRATION_TRIES = 25;
 const REGISTRATION_TTL_MS = 15 * 60 * 1000;
 
+const PUBLIC_ID = /^[0-9a-f]{32}$/;
 const EMAIL = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
 const PHONE = /^\+?[0-9][0-9 ()-]{5,19}$/;
 
@@ -60,9 +62,9 @@ async function register(ctx: WsContext, req: FastifyRequest, env: EnvironmentRow
 
 async function confirm(ctx: WsContext, req: FastifyRequest, env: EnvironmentRow, q: Query): Promise<unknown> {
   const { store } = ctx;
-  const id = wholeNumber(arg(q, 'arg1'));
+  const id = arg(q, 'arg1') ?? '';
   const code = arg(q, 'arg2') ?? '';
-  const found = id === null ? undefined : store.registration.get(id);
+  const found = PUBLIC_ID.test(id) ? store.registration.get(id) : undefined;
   const pending = found?.env_id === env.id ? found : undefined;
   const limited = await ctx.limits.confirmation(req.ip, env.id, pending);
   if (limited) return status(limited);
@@ -71,17 +73,18 @@ async function confirm(ctx: WsContext, req: FastifyRequest, env: EnvironmentRow,
     store.deleteRegistration.run(pending.id);
     return status('The verification code has expired, please register again');
   }
+  const tries = ctx.limits.codeTries(req.ip, pending.public_id);
+  if (tries.refusal) return status(tries.refusal);
   const [salt, hash] = pending.code_hash.split('$');
   const given = Buffer.from(codeHash(code.trim(), salt), 'hex');
   if (!timingSafeEqual(given, Buffer.from(hash, 'hex'))) {
+    tries.wrong();
     const left = pending.tries_left - 1;
     if (left <= 0) store.deleteRegistration.run(pending.id);
     else store.setRegistrationTries.run(left, pending.id);
     return { status: 'ok', results: { confirmed: 'N' } };
   }
-  store.deleteRegistration.run(pending.id);
-  if (store.account.get(env.id, pending.email)) return status('An account with this e-mail address already exists');
-  store.createRegisteredAccount(pending);
+  if (store.confirmRegistration(pending) === null) return status('An account with this e-mail address already exists');
   return { status: 'ok', results: { confirmed: 'Y' } };
 }
 
