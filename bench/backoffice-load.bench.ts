@@ -64,7 +64,11 @@ try {
     duration: SECONDS,
     requests: [
       {
-        setupRequest: (req: Record<string, unknown>) => ({ ...req, path: request(clients[next++ % clients.length]) }),
+        // One client per connection, so that its run numbers arrive in the order they were taken.
+        setupRequest: (req: Record<string, unknown>, context: { client?: SignOnProvider }) => {
+          context.client ??= clients[next++ % clients.length];
+          return { ...req, path: request(context.client) };
+        },
         onResponse: (status: number, body: string) => {
           if (status !== 200 || !/^\{"status":"ok"/i.test(body)) {
             if (!refused && process.env.LOAD_DEBUG) console.log(status, body.slice(0, 200));
