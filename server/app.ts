@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { allowCrossOrigin } from './cross-origin';
 import { Store } from './db';
 import { Outbox } from './outbox';
-import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, type Limits } from './limits';
+import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, capConnections, serverTimeouts, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { configurationRoutes } from './routes/configuration';
 import { helpRoutes } from './routes/help';
@@ -54,7 +54,9 @@ export function listeningOrigin(address: AddressInfo | string | null): string {
 
 export function buildServer(options: ServerOptions): BackOffice {
   const publicUrl = options.publicUrl?.replace(/\/+$/, '') || undefined;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
+    ...serverTimeouts(limits),
     logger: options.logger
       ? {
           level: typeof options.logger === 'string' ? options.logger : 'info',
@@ -67,7 +69,7 @@ export function buildServer(options: ServerOptions): BackOffice {
     routerOptions: { maxParamLength: 200 },
   }) as unknown as BackOffice;
 
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  capConnections(app.server, limits.connectionsPerAddress);
   const store = new Store(options.dbPath, limits.installsPerAccount);
   const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
   const passwords = new VerifiedPasswordCache(verifyPassword, new HashingQueue(limits.hashingAtOnce, limits.hashingWaiting));

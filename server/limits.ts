@@ -2,6 +2,8 @@
 // guess them, hold connections. Counts are kept in memory, over fixed windows, per process. Nothing
 // here touches signed-in use: a token whose password was verified before needs no password hash
 // and meets no limit.
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface Limits {
   /**
@@ -28,6 +30,11 @@ export interface Limits {
   /** New installs per account per INSTALL_WINDOW_MS, and installs remembered per account (the most recently seen). */
   newInstallsPerAccount: number;
   installsPerAccount: number;
+  /** The time a request may take to arrive whole, and a connection may stay silent, in ms. */
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** Connections open at once per client address (an IPv6 client: its /64). */
+  connectionsPerAddress: number;
   /** Keys each counter keeps (a key at its limit is kept whatever the count of others). */
   counterKeys: number;
 }
@@ -50,6 +57,9 @@ export const DEFAULT_LIMITS: Limits = {
   hashingWaiting: 32,
   newInstallsPerAccount: 20,
   installsPerAccount: 100,
+  requestTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
   counterKeys: 200_000,
 };
 
@@ -67,6 +77,9 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   hashingWaiting: 'LIMIT_HASHING_WAITING',
   newInstallsPerAccount: 'LIMIT_NEW_INSTALLS_PER_ACCOUNT',
   installsPerAccount: 'LIMIT_INSTALLS_PER_ACCOUNT',
+  requestTimeoutMs: 'LIMIT_REQUEST_TIMEOUT_MS',
+  idleTimeoutMs: 'LIMIT_IDLE_TIMEOUT_MS',
+  connectionsPerAddress: 'LIMIT_CONNECTIONS_PER_ADDRESS',
   counterKeys: 'LIMIT_COUNTER_KEYS',
 };
 
@@ -79,7 +92,15 @@ export function limitsFromSettings(env: Record<string, string | undefined>): Par
     if (!/^\d{1,9}$/.test(text)) throw new Error(`${setting} must be a whole number, not "${text}"`);
     limits[name] = Number(text);
   }
-  for (const name of ['hashingAtOnce', 'counterKeys', 'installsPerAccount'] as const) {
+  const atLeastOne = [
+    'hashingAtOnce',
+    'counterKeys',
+    'installsPerAccount',
+    'requestTimeoutMs',
+    'idleTimeoutMs',
+    'connectionsPerAddress',
+  ] as const;
+  for (const name of atLeastOne) {
     if (limits[name] === 0) throw new Error(`${LIMIT_SETTINGS[name]} must be at least 1`);
   }
   return limits;
@@ -297,6 +318,40 @@ export class AbuseLimits {
 
 /** Wrong codes of one registration per client address. */
 export const CODE_TRIES = 5;
+
+/** Options of the HTTP server that end slow requests and silent connections. */
+export function serverTimeouts(limits: Limits): {
+  connectionTimeout: number;
+  requestTimeout: number;
+  http: { requestTimeout: number; headersTimeout: number; connectionsCheckingInterval: number };
+} {
+  const request = limits.requestTimeoutMs;
+  return {
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: request,
+    // Requests are checked against their time limit this often, so one ends at most this late.
+    http: { requestTimeout: request, headersTimeout: request, connectionsCheckingInterval: Math.min(1000, request) },
+  };
+}
+
+/** Closes each connection beyond `max` open at once from one client, as soon as it comes. */
+export function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = clientKey(socket.remoteAddress ?? '');
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
 
 /** One phone number however it is written: its digits. */
 function phoneKey(phone: string): string {
