@@ -4,12 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { allowCrossOrigin } from './cross-origin';
+import { guardReplies } from './reply-headers';
 import { Store } from './db';
 import { Outbox } from './outbox';
 import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, capConnections, serverTimeouts, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { configurationRoutes } from './routes/configuration';
-import { helpRoutes } from './routes/help';
+import { helpRedirect, helpRoutes } from './routes/help';
 import { iconRoutes } from './routes/icons';
 import { registrationRequests } from './routes/registration';
 import { webAppRoutes } from './routes/web-apps';
@@ -23,6 +24,10 @@ export interface ServerOptions {
   dbPath: string;
   /** Base of every address the back office hands out; default: the address it listens on. */
   publicUrl?: string;
+  /** Base of the addresses of Central, Portal and the help page, an origin of their own; default: the address `webApps` listens on. */
+  webAppsUrl?: string;
+  /** Origins besides the app's own that may frame Central, Portal and help (a packaged app's). */
+  appOrigins?: string[];
   /** Demo mode: the outbox at /dev/outbox. */
   demo?: boolean;
   /** Fastify logging (true: "info", or a level); requests are logged without their query, which may carry a token. */
@@ -37,7 +42,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
 }
 
-export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox };
+/** The back office on the app's origin; `webApps` serves Central, Portal and help on an origin of their own. */
+export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox; webApps: FastifyInstance };
 
 /** Only the path of an address goes into a log line: queries may carry tokens or passwords. */
 export function safePath(url: string | undefined): string {
@@ -53,59 +59,79 @@ export function listeningOrigin(address: AddressInfo | string | null): string {
 }
 
 export function buildServer(options: ServerOptions): BackOffice {
-  const publicUrl = options.publicUrl?.replace(/\/+$/, '') || undefined;
+  const base = (url: string | undefined) => url?.replace(/\/+$/, '') || undefined;
+  const publicUrl = base(options.publicUrl);
+  const webAppsUrl = base(options.webAppsUrl);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const app = Fastify({
-    ...serverTimeouts(limits),
-    logger: options.logger
-      ? {
-          level: typeof options.logger === 'string' ? options.logger : 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: safePath(req.url) }),
-          },
-        }
-      : false,
-    routerOptions: { maxParamLength: 200 },
-  }) as unknown as BackOffice;
+  const fastify = () =>
+    Fastify({
+      ...serverTimeouts(limits),
+      logger: options.logger
+        ? {
+            level: typeof options.logger === 'string' ? options.logger : 'info',
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: safePath(req.url) }),
+            },
+          }
+        : false,
+      routerOptions: { maxParamLength: 200 },
+    });
+  const app = fastify() as unknown as BackOffice;
+  const webApps = fastify();
 
-  capConnections(app.server, limits.connectionsPerAddress);
   const store = new Store(options.dbPath, limits.installsPerAccount);
   const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
   const passwords = new VerifiedPasswordCache(verifyPassword, new HashingQueue(limits.hashingAtOnce, limits.hashingWaiting));
-  app.decorate('store', store);
-  app.decorate('outbox', outbox);
-  app.addHook('onClose', async () => store.close());
-  const admit = turnTaking();
-  app.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
-
-  // Addresses in replies never come from a request's Host header, which anyone can write.
-  let listening = 'http://localhost';
-  app.server.on('listening', () => (listening = listeningOrigin(app.server.address())));
-  const origin = (): string => publicUrl ?? listening;
-
-  allowCrossOrigin(app);
-  void app.register(configurationRoutes, { store, origin });
-  void app.register(helpRoutes);
-  void app.register(iconRoutes);
-
   // Limits count per process, by the address of each connection (a proxy in front counts as one client).
   const abuse = new AbuseLimits(limits);
+  app.decorate('store', store);
+  app.decorate('outbox', outbox);
+  app.decorate('webApps', webApps);
+  app.addHook('onClose', async () => {
+    await webApps.close();
+    store.close();
+  });
+
+  // Addresses in replies never come from a request's Host header, which anyone can write.
+  const origin = listenedOrigin(app, publicUrl);
+  const webAppsOrigin = listenedOrigin(webApps, webAppsUrl);
+  const frameAncestors = () => [new URL(origin()).origin, ...(options.appOrigins ?? [])].join(' ');
+
+  for (const instance of [app, webApps]) {
+    capConnections(instance.server, limits.connectionsPerAddress);
+    const admit = turnTaking();
+    instance.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
+  }
+  guardReplies(app, publicUrl?.startsWith('https:') ?? false);
+  guardReplies(webApps, webAppsUrl?.startsWith('https:') ?? false);
+  allowCrossOrigin(app);
+
+  void app.register(configurationRoutes, { store, origin, webApps: webAppsOrigin });
+  void app.register(helpRedirect, { helpOrigin: webAppsOrigin });
+  void app.register(iconRoutes);
   void app.register(webServiceRoutes, {
     ctx: { store, passwords, outbox, origin, limits: abuse, runs: new RepeatableRuns() },
     open: registrationRequests,
   });
-  void app.register(webAppRoutes, { store, passwords, limits: abuse });
-
   if (options.demo) {
     app.get('/dev/outbox', async (_req, reply) => reply.header('cache-control', 'no-store').send(outbox.list()));
   }
-
   app.get('/healthz', async () => ({ status: 'ok' }));
-
   const extra = publicUrl ? [new URL(publicUrl).origin] : [];
   // Only a header can refuse framing: a <meta> policy cannot carry frame-ancestors.
   registerClient(app, options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), `${appCsp(extra)}; frame-ancestors 'none'`);
 
+  void webApps.register(helpRoutes, { frameAncestors });
+  void webApps.register(webAppRoutes, { store, passwords, limits: abuse, frameAncestors });
+  webApps.setNotFoundHandler(async (_req, reply) => reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not found'));
+
   return app;
+}
+
+/** The origin an instance hands out: `publicUrl`, else the address it listens on. */
+function listenedOrigin(instance: FastifyInstance, publicUrl: string | undefined): () => string {
+  let listening = 'http://localhost';
+  instance.server.on('listening', () => (listening = listeningOrigin(instance.server.address())));
+  return () => publicUrl ?? listening;
 }

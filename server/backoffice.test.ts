@@ -62,7 +62,7 @@ describe('configuration server', () => {
   });
 
   it('serves the help page', async () => {
-    const res = await app.inject({ url: '/appcfg/VARNO_Mobile_Application_Help.html?a=123' });
+    const res = await app.webApps.inject({ url: '/appcfg/VARNO_Mobile_Application_Help.html?a=123' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     for (const topic of [
@@ -172,8 +172,8 @@ describe('sign-on tokens', () => {
 
   it('keeps tokens, passwords and token-bearing addresses out of the log', async () => {
     const token = makeToken({ user: CREW, password: PW, run: run++, uuid });
-    await app.inject({ url: wsPath('demo', 'user_access_dtls', token, [CREW]) });
-    await app.inject({ url: webAppPath('central', 'demo', token) });
+    await app.webApps.inject({ url: wsPath('demo', 'user_access_dtls', token, [CREW]) });
+    await app.webApps.inject({ url: webAppPath('central', 'demo', token) });
     const log = logLines.join('\n');
     expect(log).toContain('/ws/demo/api');
     for (const secret of [PW, 'runid', 'RUNID', token.slice(0, 12), encodeURIComponent(token).slice(0, 12)])
@@ -364,17 +364,17 @@ describe('registration', () => {
 describe('Central and Portal', () => {
   it('greets the signed-on user and links its own pages', async () => {
     const u = newUuid();
-    const res = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 3, uuid: u })) });
+    const res = await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 3, uuid: u })) });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('VARNO Central');
     expect(res.body).toContain('Alex Morgan');
     const link = /href="(\/central\/demo\/roster\?s=[^"]+)"/.exec(res.body)?.[1] as string;
     expect(link).toBeDefined();
-    const next = await app.inject({ url: link });
+    const next = await app.webApps.inject({ url: link });
     expect(next.statusCode).toBe(200);
     expect(next.body).toContain('Crew roster');
     expect(res.headers['content-security-policy']).toBeDefined();
-    const portal = await app.inject({
+    const portal = await app.webApps.inject({
       url: webAppPath('portal', 'demo', makeToken({ user: 'manager@example.com', password: PW, run: 4, uuid: u })),
     });
     expect(portal.statusCode).toBe(200);
@@ -383,25 +383,30 @@ describe('Central and Portal', () => {
 
   it('refuses a bad, an old, a used or an unauthorised token with a clear page', async () => {
     const u = newUuid();
-    const bad = await app.inject({ url: '/central/demo/?,RUNID=%22garbage%22' });
+    const bad = await app.webApps.inject({ url: '/central/demo/?,RUNID=%22garbage%22' });
     expect(bad.statusCode).toBe(403);
     expect(bad.body).toContain('Sign-on refused');
     expect(
-      (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: 'nope', run: 7, uuid: u })) })).statusCode,
+      (await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: 'nope', run: 7, uuid: u })) }))
+        .statusCode,
     ).toBe(403);
     expect(
-      (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) })).statusCode,
+      (await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) }))
+        .statusCode,
     ).toBe(200);
     for (const run of [6, 7]) {
-      const old = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run, uuid: u })) });
+      const old = await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run, uuid: u })) });
       expect(old.statusCode).toBe(403);
       expect(old.body).toContain('used before');
     }
     expect(
-      (await app.inject({ url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })) }))
-        .statusCode,
+      (
+        await app.webApps.inject({
+          url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })),
+        })
+      ).statusCode,
     ).toBe(403);
-    expect((await app.inject({ url: '/central/demo/roster?s=forged' })).statusCode).toBe(403);
+    expect((await app.webApps.inject({ url: '/central/demo/roster?s=forged' })).statusCode).toBe(403);
   });
 });
 

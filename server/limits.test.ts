@@ -227,7 +227,7 @@ describe('password tries', () => {
   it('refuse Central and Portal sign-ons past the limit with a page that says so', async () => {
     const app = await server({ signOnFailuresPerUserAddress: 1, signOnFailuresPerAddress: 100 });
     const central = (password: string) =>
-      app.inject({
+      app.webApps.inject({
         url: `/central/demo/?,RUNID=${encodeURIComponent(`"${makeToken({ user: CREW, password, run: run++, uuid })}"`)}`,
         remoteAddress: A,
       });

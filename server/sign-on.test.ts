@@ -26,7 +26,7 @@ async function access(env: string, arg1: string, parts: TokenParts): Promise<str
 }
 
 async function central(parts: TokenParts): Promise<{ code: number; body: string }> {
-  const res = await app.inject({ url: webAppPath('central', 'demo', makeToken(parts)) });
+  const res = await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken(parts)) });
   return { code: res.statusCode, body: res.body };
 }
 
@@ -95,7 +95,9 @@ describe('an environment without a password flag', () => {
     const u = newUuid();
     for (const password of [undefined, PW]) {
       expect(await access('demo-legacy', CREW, { user: CREW, password, run: 1, uuid: u })).toBe(REFUSED);
-      const res = await app.inject({ url: webAppPath('central', 'demo-legacy', makeToken({ user: CREW, password, run: 2, uuid: u })) });
+      const res = await app.webApps.inject({
+        url: webAppPath('central', 'demo-legacy', makeToken({ user: CREW, password, run: 2, uuid: u })),
+      });
       expect(res.statusCode).toBe(403);
       expect(res.body).toContain(`<p>${REFUSED}.</p>`);
     }

@@ -123,13 +123,27 @@ ${body}
 `;
 }
 
-export const helpRoutes: FastifyPluginAsync = async (app) => {
+export interface HelpOptions {
+  /** The origins that may frame the page: the app's. */
+  frameAncestors: () => string;
+}
+
+export const helpRoutes: FastifyPluginAsync<HelpOptions> = async (app, { frameAncestors }) => {
   const page = helpPage();
   app.get(HELP_PATH, async (_req, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', HELP_CSP)
+      .header('content-security-policy', `${HELP_CSP}; frame-ancestors ${frameAncestors()}`)
       .send(page),
   );
+};
+
+/** On the app's own origin the help page is a step away: on the origin of the web applications. */
+export const helpRedirect: FastifyPluginAsync<{ helpOrigin: () => string }> = async (app, { helpOrigin }) => {
+  app.get(HELP_PATH, async (req, reply) => {
+    const url = req.raw.url ?? '';
+    const q = url.indexOf('?');
+    return reply.header('cache-control', 'no-cache').redirect(`${helpOrigin()}${HELP_PATH}${q >= 0 ? url.slice(q) : ''}`, 302);
+  });
 };

@@ -9,7 +9,7 @@ import type { VerifiedPasswordCache } from '../passwords';
 import { escapeHtml } from '../records';
 import { verifyToken } from '../token';
 
-export const WEBAPP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
+const WEBAPP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
 const SESSION_MS = 8 * 60 * 60 * 1000;
 const MAX_SESSIONS = 10000;
 
@@ -94,9 +94,11 @@ export interface WebAppOptions {
   store: Store;
   passwords: VerifiedPasswordCache;
   limits: AbuseLimits;
+  /** The origins that may frame the pages: the app's. */
+  frameAncestors: () => string;
 }
 
-export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { store, passwords, limits }) => {
+export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { store, passwords, limits, frameAncestors }) => {
   const sessions = new Map<string, Session>();
 
   const html = (reply: FastifyReply, code: number, body: string): FastifyReply =>
@@ -104,7 +106,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { sto
       .code(code)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', WEBAPP_CSP)
+      .header('content-security-policy', `${WEBAPP_CSP}; frame-ancestors ${frameAncestors()}`)
       .header('referrer-policy', 'no-referrer')
       .send(body);
 
