@@ -7,7 +7,7 @@ import { allowCrossOrigin } from './cross-origin';
 import { guardReplies } from './reply-headers';
 import { Store } from './db';
 import { Outbox } from './outbox';
-import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, capConnections, serverTimeouts, type Limits } from './limits';
+import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, guardConnections, serverTimeouts, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { configurationRoutes } from './routes/configuration';
 import { helpRedirect, helpRoutes } from './routes/help';
@@ -99,7 +99,7 @@ export function buildServer(options: ServerOptions): BackOffice {
   const frameAncestors = () => [new URL(origin()).origin, ...(options.appOrigins ?? [])].join(' ');
 
   for (const instance of [app, webApps]) {
-    capConnections(instance.server, limits.connectionsPerAddress);
+    guardConnections(instance.server, limits.connectionsPerAddress, limits.requestTimeoutMs);
     const admit = turnTaking();
     instance.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
   }

@@ -334,9 +334,15 @@ export function serverTimeouts(limits: Limits): {
   };
 }
 
-/** Closes each connection beyond `max` open at once from one client, as soon as it comes. */
-export function capConnections(server: Server, max: number): void {
+/**
+ * Closes each connection beyond `max` open at once from one client, as soon as it comes, and each
+ * connection whose first request has not arrived whole within `firstRequestMs`: the server's own
+ * time limit starts only once the request's first word has come, which a slow client can delay.
+ */
+export function guardConnections(server: Server, max: number, firstRequestMs: number): void {
   const open = new Map<string, number>();
+  const served = new WeakSet<Socket>();
+  server.on('request', (req: { socket: Socket }) => served.add(req.socket));
   server.on('connection', (socket: Socket) => {
     const client = clientKey(socket.remoteAddress ?? '');
     const count = (open.get(client) ?? 0) + 1;
@@ -345,7 +351,10 @@ export function capConnections(server: Server, max: number): void {
       return;
     }
     open.set(client, count);
+    const deadline = setTimeout(() => served.has(socket) || socket.destroy(), firstRequestMs);
+    deadline.unref();
     socket.once('close', () => {
+      clearTimeout(deadline);
       const left = (open.get(client) ?? 1) - 1;
       if (left > 0) open.set(client, left);
       else open.delete(client);

@@ -36,19 +36,27 @@ function open(port: number): { socket: Socket; connected: Promise<void>; closed:
 }
 
 describe('slow clients', () => {
-  it('are closed when silent, and when a request never ends, however often it sends a byte', { timeout: 20_000 }, async () => {
+  it('are closed when silent, and when a request never ends, however often they send a byte', { timeout: 20_000 }, async () => {
     const port = await listening({ idleTimeoutMs: 400, requestTimeoutMs: 400 });
-    const silent = Array.from({ length: 10 }, () => open(port));
-    const trickling = Array.from({ length: 10 }, () => open(port));
-    const request = 'GET /healthz HTTP/1.1\r\nHost: localhost\r\nX-Slow: ';
-    const timers = trickling.map(({ socket }, i) => {
+    const request = 'GET /healthz HTTP/1.1\r\nHost: localhost\r\n';
+    const trickle = (socket: Socket, text: string, everyMs: number) => {
       let at = 0;
-      return setInterval(() => socket.writable && socket.write(request[at++ % request.length] ?? 'a'), 50 + i);
-    });
+      return setInterval(() => socket.writable && socket.write(text[at++] ?? 'a'), everyMs);
+    };
+    const silent = Array.from({ length: 5 }, () => open(port));
+    const firstRequest = Array.from({ length: 5 }, () => open(port));
+    // A request answered, then the next one on the same connection never ends.
+    const nextRequest = Array.from({ length: 5 }, () => open(port));
+    for (const { socket } of nextRequest) socket.write(`${request}\r\n`);
+    const timers = [
+      ...firstRequest.map(({ socket }, i) => trickle(socket, `${request}X-Slow: `, 50 + i)),
+      ...nextRequest.map(({ socket }, i) => trickle(socket, `${request}X-Slow: `, 50 + i)),
+    ];
     try {
-      await Promise.all(silent.map((c) => c.closed));
-      const replies = await Promise.all(trickling.map((c) => c.closed));
-      expect(replies.filter((r) => r.startsWith('HTTP/1.1 408'))).toHaveLength(trickling.length);
+      expect(await Promise.all([...silent, ...firstRequest].map((c) => c.closed))).toEqual(Array(10).fill(''));
+      for (const reply of await Promise.all(nextRequest.map((c) => c.closed))) {
+        expect(reply).toMatch(/^HTTP\/1\.1 200 [\s\S]*HTTP\/1\.1 408 /);
+      }
     } finally {
       timers.forEach(clearInterval);
     }
