@@ -2,13 +2,10 @@
 // downloaded browser). The global set-up builds the client when needed and starts the back
 // office on a free port with an in-memory database; tests read its address as baseURL.
 import { defineConfig } from '@playwright/test';
+import { DESKTOP, PHONE, TABLET } from './tools/devices';
 import { CHROMIUM_ARGS, findChromium } from './tools/system-tools.mjs';
 
 const executablePath = findChromium();
-
-const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const TABLET_UA =
-  'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,16 +38,16 @@ export default defineConfig({
     {
       name: 'phone',
       testIgnore: '**/http/**',
-      use: { userAgent: PHONE_UA, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+      use: PHONE,
     },
     {
       name: 'tablet',
       testIgnore: '**/http/**',
-      use: { userAgent: TABLET_UA, viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+      use: TABLET,
     },
     {
       name: 'desktop',
-      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+      use: DESKTOP,
     },
   ],
 });

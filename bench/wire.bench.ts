@@ -15,7 +15,8 @@ import { createConnection, createServer, type AddressInfo, type Socket } from 'n
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../tools/system-tools.mjs';
-import { PHONE, printFigures, summarise, type Figure } from './lib';
+import { PHONE } from '../tools/devices';
+import { printFigures, summarise, type Figure } from './lib';
 import { buildAndServe } from './served';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_WIRE_RUNS) || 5);

@@ -10,7 +10,9 @@ import { holdsValue } from '../model/records';
 import { alignment, cssValue, iconParts, readPixels, resolveSpacing, spacingKey, spacingStyle, SIDES, textParts, twelfths } from './rules';
 import { CERTIFICATION_LAYOUT, DAY_LAYOUT, PROFILE_LAYOUT, SUMMARY_LAYOUT } from './variants';
 import { isSafeCssValue } from './safety';
-import './index';
+import './summary-cards';
+import './day-layout';
+import './certification-cards';
 import { VarnoDayLayout } from './day-layout';
 import { VarnoSummaryCards } from './summary-cards';
 

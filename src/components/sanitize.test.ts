@@ -2,7 +2,9 @@
 import { mount } from '../testing/components-dom';
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
-import './index';
+import './summary-cards';
+import './day-layout';
+import './certification-cards';
 import { FRAGMENT_MAX, TAGS_MAX, cutText, safeStyle, sanitizeFragment, sanitizedNodes } from './sanitize';
 
 const FORBIDDEN_ELEMENTS = 'script, style, svg, math, iframe, object, embed, form, input, button, meta, link, base, template';
