@@ -31,6 +31,8 @@ function barColours(bar: Locator) {
 }
 
 test('every title bar has the primary colour, its title and buttons in the contrast colour', async ({ page }, info) => {
+  // Up to nine screens one after another, the longest walk here: a loaded machine needs more time.
+  test.slow();
   const seen: string[] = [];
   let primary = '';
   let contrast = '';
