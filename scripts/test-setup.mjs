@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { missingTools } from '../tools/system-tools.mjs';
 
+console.log(`Testing on Node ${process.version} (${process.execPath})`);
 let missing = missingTools();
 if (missing.length && process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0) {
   const pkgs = [...new Set(missing.map((t) => t.pkg))];
