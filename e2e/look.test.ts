@@ -280,11 +280,13 @@ test('the login and the registration fields start their names and text at one in
   await login.locator('ion-button.register-button').click();
   const register = topPage(page, 'page-register');
   await expect(register.locator('ion-input')).toHaveCount(7);
-  // Measured once the screen has slid in.
+  for (const input of await register.locator('input').all()) await input.fill('x');
+  // Measured once the screen has slid in, which ends with the screen beneath it hidden (the
+  // slide may not have begun when the fields are there), and the names have moved.
+  await expect(page.locator('ion-nav#main > page-login')).toHaveClass(/ion-page-hidden/);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  for (const input of await register.locator('input').all()) await input.fill('x');
   const onRegister = await starts(register, 'ion-input input', 'ion-input .label-text');
 
   const indent = onLogin.text[0];
