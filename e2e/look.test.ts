@@ -125,12 +125,12 @@ test("the record screens keep to the help page's readable width, centred", async
   await page.locator('ion-menu').getByText('Help').click();
   const help = topPage(page, 'page-help');
   await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
-  const readable = Math.round(
-    await help
-      .frameLocator('iframe')
-      .locator('main')
-      .evaluate((m) => m.getBoundingClientRect().width),
-  );
+  // The frame is laid out afresh once its screen has slid in, and for that moment its page has no
+  // width: its width is the one it settles at.
+  const main = help.frameLocator('iframe').locator('main');
+  const mainWidth = () => main.evaluate((m) => Math.round(m.getBoundingClientRect().width));
+  await expect.poll(mainWidth).toBe(widths['My Travel']);
+  const readable = await mainWidth();
   expect(widths).toEqual({ 'My Travel': readable, 'a day': readable, 'My Profile': readable, 'My Certifications': readable });
   // Narrower than the screen where the screen is wide; the whole width on a phone.
   const screenWidth = page.viewportSize()!.width;
