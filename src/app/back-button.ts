@@ -16,7 +16,7 @@ export interface BackStack {
 
 /** What is on show, as far as the back button needs it. */
 export interface BackSurface {
-  /** The uppermost alert or waiting overlay on show. */
+  /** The uppermost alert or waiting overlay on show (drawn, or still within its delay). */
   topOverlay(): BackOverlay | null;
   menuOpen(): Promise<boolean>;
   closeMenu(): Promise<unknown>;
@@ -70,7 +70,12 @@ export function pageBackSurface(
 ): BackSurface {
   return {
     topOverlay() {
-      const shown = [...doc.querySelectorAll<IonicOverlayElement>('ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)')];
+      // The waiting overlay's invisible layer takes every touch before the overlay is drawn.
+      const shown = [
+        ...doc.querySelectorAll<IonicOverlayElement>(
+          'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), .varno-wait-shield',
+        ),
+      ];
       let top: IonicOverlayElement | null = null;
       let topZ = -Infinity;
       for (const el of shown) {
