@@ -40,3 +40,35 @@ test('offline without the app shell: Help, not loaded yet, gives the alert over 
   await expect(page.locator('page-help')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+for (const again of ['another tab, then this one', 'the same tab']) {
+  test(`a tab whose code failed once (a server error) loads when chosen again (${again})`, async ({ page }) => {
+    let fail = true;
+    const asked: string[] = [];
+    await page.route(/\/assets\/personal-profile\.module-[\w-]+\.js(\?.*)?$/, (route) => {
+      asked.push(route.request().url());
+      return fail
+        ? route.fulfill({ status: 503, contentType: 'text/html', body: '<!doctype html><title>Unavailable</title>' })
+        : route.continue();
+    });
+    await openApp(page);
+    await signIn(page, DEMO.crew);
+    await expect(topPage(page, 'page-personal')).toBeVisible();
+    await noOverlay(page);
+    const profileTab = page.locator('ion-tab-button', { hasText: 'My Profile' });
+    await profileTab.click();
+    await expectAlert(page, ...UNAVAILABLE);
+    await closeAlert(page, 'Ok');
+    fail = false;
+    const before = asked.length;
+    if (again === 'another tab, then this one') {
+      await page.locator('ion-tab-button', { hasText: 'My Travel' }).click();
+      await expect(page.locator('page-personal-summary')).toBeVisible();
+    }
+    await profileTab.click();
+    await expect(page.locator('page-personal-profile varno-profile-layout .vr-block').first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Asked for again, under an address the browser has not seen fail.
+    expect(asked.length).toBeGreaterThan(before);
+  });
+}
