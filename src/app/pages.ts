@@ -151,9 +151,10 @@ function tryLoad(name: PageName): Promise<PageModule> {
   // The usual import first: it also fetches the module's styles again where those failed.
   return entry.load().catch(() =>
     import(/* @vite-ignore */ `${failed}?retry=${++retries}`).then((m: Record<string, unknown>) => {
-      // A file may hold several screens under names of the build's choosing: each screen's tag is
-      // "page-" and its segment.
-      const found = Object.values(m).find((v): v is PageModule => (v as PageModule | null)?.tagName === `page-${entry.segment}`);
+      // A file may hold several screens, each under a name of the build's choosing, itself or in its
+      // module's namespace: each screen's tag is "page-" and its segment.
+      const values = Object.values(m).flatMap((v) => (v && typeof v === 'object' ? [v, ...Object.values(v)] : [v]));
+      const found = values.find((v): v is PageModule => (v as PageModule | null)?.tagName === `page-${entry.segment}`);
       if (!found) throw new Error(`${entry.module} is not in ${failed}`);
       failedAt.delete(name);
       return found;
