@@ -1,6 +1,20 @@
 // A screen whose code cannot be fetched says so, and the screen shown stays usable.
 import { test, expect } from './fixtures';
-import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
+import {
+  DEMO,
+  closeAlert,
+  credentialsStored,
+  expectAlert,
+  field,
+  isPhone,
+  loginButton,
+  menuEntries,
+  noOverlay,
+  openApp,
+  openMenu,
+  signIn,
+  topPage,
+} from './app';
 
 const UNAVAILABLE = ['Screen unavailable', 'This screen could not be loaded. Check the Internet connection and try again.'] as const;
 
@@ -70,5 +84,48 @@ for (const again of ['another tab, then this one', 'the same tab']) {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // Asked for again, under an address the browser has not seen fail.
     expect(asked.length).toBeGreaterThan(before);
+  });
+}
+
+for (const start of ['by hand', 'automatically at start'] as const) {
+  test(`a granted sign-in whose first screen cannot be fetched (${start}): the alert on top, the login screen usable, then on`, async ({
+    page,
+  }, info) => {
+    // On a phone the crew's personal area; on a tablet or desktop the manager's Central, whose menu
+    // lists two services.
+    const phone = isPhone(info);
+    const first = phone ? /\/assets\/personal-[\w-]{8}\.js(\?.*)?$/ : /\/assets\/central\.module-[\w-]+\.js(\?.*)?$/;
+    const user = phone ? DEMO.crew : DEMO.manager;
+    const shown = phone ? 'page-personal' : 'page-central';
+    let fail = false;
+    await page.route(first, (route) =>
+      fail ? route.fulfill({ status: 503, contentType: 'text/html', body: '<!doctype html><title>Unavailable</title>' }) : route.continue(),
+    );
+    if (start === 'automatically at start') {
+      // Stored credentials from a sign-in before, then a start that signs in by itself.
+      await openApp(page);
+      await signIn(page, user);
+      await expect(topPage(page, shown)).toBeVisible();
+      await credentialsStored(page, DEMO.password);
+      fail = true;
+      await page.reload();
+    } else {
+      fail = true;
+      await openApp(page);
+      await signIn(page, user);
+    }
+    await expectAlert(page, ...UNAVAILABLE);
+    await closeAlert(page, 'Ok');
+    await noOverlay(page);
+    await expect(topPage(page, 'page-login')).toBeVisible();
+    await expect(field.password(page)).toBeEditable();
+    fail = false;
+    await loginButton(page).click();
+    await expect(topPage(page, shown)).toBeVisible();
+    await noOverlay(page);
+    if (!phone) {
+      await openMenu(page, shown);
+      expect(await menuEntries(page)).toEqual(['VARNO Central', 'VARNO Portal', 'Help', 'Log out']);
+    }
   });
 }

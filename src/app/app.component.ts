@@ -54,7 +54,10 @@ export class MyApp extends LitElement implements Shell {
   private readonly onLoggedIn = (payload: unknown) => {
     const user = payload as User | null;
     if (!user) return;
-    this.pages = [...this.pages, ...menuEntriesFor(user, this.canUseThinfinity)];
+    // An entry already listed is not listed again (a sign-in whose first screen could not be
+    // opened leaves the login screen, and the user signs in once more).
+    const fresh = menuEntriesFor(user, this.canUseThinfinity).filter((e) => !this.pages.some((p) => p.component === e.component));
+    this.pages = [...this.pages, ...fresh];
     // Fetched now, so the menu still opens when the network goes once the first service is up;
     // drawn when first opened, so it does not compete with the first service's screen.
     this.preloadMenu();

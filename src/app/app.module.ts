@@ -178,7 +178,7 @@ export class AppModule extends CoreServices {
     if (!(e instanceof PageLoadError)) return;
     const a = SCREEN_UNAVAILABLE_ALERT;
     this.alerts
-      .show({ header: a.header, message: a.message, buttons: [{ text: a.button }] })
+      .show({ header: a.header, message: a.message, buttons: [{ text: a.button }], aboveOverlay: true })
       .catch((err) => this.platform.console.log('Error occured. The alert could not be shown:', err));
   }
 

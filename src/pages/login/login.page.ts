@@ -164,8 +164,17 @@ export class LoginPage extends VarnoPage {
     // screen is up.
     if (target === 'PersonalPage') this.app.summaryService.prefetchFirstPage(this.app.clock.today());
     this.app.events.publish('user:loggedin', user);
-    if (target) void this.app.nav.setRoot(target);
-    else {
+    if (target) {
+      // Its code could not be fetched (the navigator says so): this screen stays, ready for another try.
+      const opened = await this.app.nav.setRoot(target).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) {
+        this.signingIn = false;
+        this.hideLoading();
+      }
+    } else {
       this.signingIn = false;
       this.showError(NO_ACCESS_MESSAGE);
     }
