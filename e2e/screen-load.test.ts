@@ -129,3 +129,25 @@ for (const start of ['by hand', 'automatically at start'] as const) {
     }
   });
 }
+
+test('a service from the menu whose code cannot be fetched: the screen shown stays, with its menu, and a new try opens it', async ({
+  page,
+}, info) => {
+  test.skip(isPhone(info), 'a phone lists no services in the menu');
+  let fail = true;
+  await page.route(/\/assets\/portal\.module-[\w-]+\.js(\?.*)?$/, (route) =>
+    fail ? route.fulfill({ status: 503, contentType: 'text/html', body: '<!doctype html><title>Unavailable</title>' }) : route.continue(),
+  );
+  await openApp(page);
+  await signIn(page, DEMO.manager);
+  await expect(topPage(page, 'page-central')).toBeVisible();
+  await noOverlay(page);
+  await (await openMenu(page, 'page-central')).getByText('VARNO Portal').click();
+  await expectAlert(page, ...UNAVAILABLE);
+  await closeAlert(page, 'Ok');
+  await expect(topPage(page, 'page-central')).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(0);
+  fail = false;
+  await (await openMenu(page, 'page-central')).getByText('VARNO Portal').click();
+  await expect(topPage(page, 'page-portal')).toBeVisible();
+});

@@ -9,7 +9,7 @@ import { listenForBack, pageBackSurface } from './back-button';
 import { HashRoutes, startPage } from './routes';
 import { pageRouteView, screensOf } from './stacks';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
-import { pageOfTag, type PageName } from './pages';
+import { loadPage, pageOfTag, type PageName } from './pages';
 
 type MenuParts = typeof import('./menu-parts');
 
@@ -228,9 +228,16 @@ export class MyApp extends LitElement implements Shell {
   /** Opens the entry's service as the new root, created anew, if the device is online. */
   openPage(entry: MenuEntry): void {
     if (!this.checkNetwork()) return;
-    // Requested back to back; the navigator carries them out in this order.
-    void this.nav.setRoot('HomePage');
-    void this.nav.setRoot(entry.component);
+    // Only once the chosen screen's code is there: when it cannot be fetched, the screen shown
+    // stays, with its menu, and the user may try again.
+    Promise.all([loadPage('HomePage'), loadPage(entry.component)]).then(
+      () => {
+        // Requested back to back; the navigator carries them out in this order.
+        void this.nav.setRoot('HomePage');
+        void this.nav.setRoot(entry.component);
+      },
+      (e: unknown) => this.app.navigationFailed(e),
+    );
   }
 
   showHelp(): void {
