@@ -5,7 +5,7 @@ import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
 import { SERVICE_ICONS, menuEntriesFor, type MenuEntry } from './menu-entries';
 import type { Navigator, NavElement } from './navigator';
-import { listenForBack, pageBackSurface } from './back-button';
+import { backOnTop, listenForBack, pageBackSurface } from './back-button';
 import { HashRoutes, startPage } from './routes';
 import { pageRouteView, screensOf } from './stacks';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
@@ -90,28 +90,33 @@ export class MyApp extends LitElement implements Shell {
     const el = this.querySelector('ion-nav') as unknown as NavElement;
     this.nav = this.app.navigatorOn(el);
     this.app.nav = this.nav;
-    listenForBack(
-      this.app.hardwareBack,
-      pageBackSurface(
-        document,
-        () => this.querySelector('ion-nav#main'),
-        () => this.nav.pop(),
-        {
-          isOpen: async () => (await this.menuParts?.menuController.isOpen('main-menu')) ?? false,
-          close: () => this.closeMenu(),
+    const surface = pageBackSurface(
+      document,
+      () => this.querySelector('ion-nav#main'),
+      () => this.nav.pop(),
+      {
+        // Opening counts as open: Ionic reports it open only once it has slid in.
+        isOpen: async () => {
+          const menu = this.menuParts?.menuController;
+          return !!menu && ((await menu.isOpen('main-menu')) || (await menu.isAnimating()));
         },
-      ),
-      (e) => this.app.platform.console.log('Error occured. Back failed:', e),
+        close: () => this.closeMenu(),
+      },
     );
+    listenForBack(this.app.hardwareBack, surface, (e) => this.app.platform.console.log('Error occured. Back failed:', e));
     const main = () => this.querySelector('ion-nav#main');
     this.routes = new HashRoutes(
       window.history,
-      pageRouteView(
-        main,
-        this.nav,
-        (el) => this.app.navigatorOn(el),
-        () => this.stacksSettled(),
-      ),
+      {
+        ...pageRouteView(
+          main,
+          this.nav,
+          (el) => this.app.navigatorOn(el),
+          () => this.stacksSettled(),
+        ),
+        // The browser's Back in the same order as the device's: what lies on top first.
+        takeBack: () => backOnTop(surface),
+      },
       (e) => this.app.platform.console.log('Error occured. Navigation failed:', e),
     );
     // Captured: Ionic's navigation events do not bubble.

@@ -24,18 +24,26 @@ export interface BackSurface {
   stacks(): BackStack[];
 }
 
-/** One press of the back button. */
-export async function goBack(surface: BackSurface, back: HardwareBack): Promise<void> {
+/**
+ * What lies over the screens takes a Back first: the alert on show closes (an overlay that takes
+ * every touch takes the press and stays), else the open menu closes. True when one of them took it.
+ */
+export async function backOnTop(surface: Omit<BackSurface, 'stacks'>): Promise<boolean> {
   const overlay = surface.topOverlay();
   if (overlay) {
-    // An overlay that takes every touch takes this press too.
     if (overlay.dismissible) await overlay.dismiss();
-    return;
+    return true;
   }
   if (await surface.menuOpen()) {
     await surface.closeMenu();
-    return;
+    return true;
   }
+  return false;
+}
+
+/** One press of the back button. */
+export async function goBack(surface: BackSurface, back: HardwareBack): Promise<void> {
+  if (await backOnTop(surface)) return;
   for (const stack of surface.stacks()) {
     if (await stack.canGoBack()) {
       await stack.pop();
