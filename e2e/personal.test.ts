@@ -546,20 +546,28 @@ async function refreshWith(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
 }
 
-test('an empty list says so, after a failed reload and from a start date without records; the refresh button is at hand and brings records back', async ({
+test('an empty list says so only after an empty reply (from a start date without records), never after a failure; the refresh button brings records back', async ({
   page,
 }) => {
   await openPersonal(page);
   const empty = summary(page).getByRole('status');
   await expect(empty).toHaveCount(0);
 
-  await failNext(page, 'user_trans_summary', JSON.stringify({ status: 'error' }));
-  await refreshWith(page, summary(page));
-  await expectAlert(page, 'Fail', 'Failed to retreive details.');
-  await closeAlert(page, 'OK');
-  await expect(empty).toHaveText('No travel records');
-  await expect(cards(page)).toHaveCount(0);
-  await page.unrouteAll({ behavior: 'wait' });
+  // A failing status, and three unreadable replies: the alert, and no claim about the records.
+  for (const [body, status, message] of [
+    [JSON.stringify({ status: 'error' }), 200, 'Failed to retreive details.'],
+    ['<html><body>Bad gateway</body></html>', 502, 'Unable to retrieve data, please try again.'],
+  ] as const) {
+    await failNext(page, 'user_trans_summary', body, status);
+    await refreshWith(page, summary(page));
+    await expectAlert(page, 'Fail', message);
+    await closeAlert(page, 'OK');
+    await noOverlay(page);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(summary(page).locator('ion-refresher')).toHaveCount(1);
+    await expect(empty).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'wait' });
+  }
 
   // While the reload runs it says nothing; the records replace it.
   const held = await holdSummary(page);

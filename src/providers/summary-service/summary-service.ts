@@ -6,6 +6,14 @@ import { firstPageArguments } from './first-page';
 
 export type SummaryCallback = (groups: EventGroup[] | null) => void;
 
+/** The empty lists given after a failing status: empty, yet no sign that there are no records. */
+const failedPages = new WeakSet<EventGroup[]>();
+
+/** True for what a failed request gives (none, or the empty list of a failing status). */
+export function isFailedPage(groups: EventGroup[] | null): boolean {
+  return groups === null || failedPages.has(groups);
+}
+
 /** A whole number in decimal digits, also beyond 2^53 where String() would write "1e+21". */
 const decimal = (n: number): string => (Number.isSafeInteger(n) ? String(n) : Number.isFinite(n) ? BigInt(Math.trunc(n)).toString() : '0');
 
@@ -103,7 +111,11 @@ export class SummaryServiceProvider extends RecordService {
         // A new token on every attempt.
         address: () => this.address('user_trans_summary', () => this.argumentsOf(args)),
         results: (r) => listOrEmpty<EventGroup>(r),
-        failureValue: () => [],
+        failureValue: () => {
+          const none: EventGroup[] = [];
+          failedPages.add(none);
+          return none;
+        },
       },
       cb,
       events,
