@@ -410,3 +410,19 @@ test('a configuration naming a web service on plain http elsewhere: the reason, 
   await expect(topPage(page, 'page-login')).toBeVisible();
   expect(sent).toEqual([]);
 });
+
+test('a returning start whose configuration request fails: "Please check config id" after that one request', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await credentialsStored(page, DEMO.password);
+  const asked: string[] = [];
+  await page.route('**/appcfg/demo.xml*', (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 503, contentType: 'text/plain', body: 'busy' });
+  });
+  await page.reload();
+  await expectAlert(page, 'Failed to login', 'Please check config id');
+  await noOverlay(page);
+  expect(asked).toHaveLength(1);
+});
