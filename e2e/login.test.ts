@@ -426,3 +426,24 @@ test('a returning start whose configuration request fails: "Please check config 
   await noOverlay(page);
   expect(asked).toHaveLength(1);
 });
+
+test('a stored record that lacks the password fills the other two fields; no sign-in, no alert', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const app = (
+      document.querySelector('varno-app') as unknown as { app: { platform: { storage: { set(id: string, v: string): Promise<void> } } } }
+    ).app;
+    await app.platform.storage.set('varno_storage_1', JSON.stringify({ clientId: 'demo', username: 'crew@example.com' }));
+  });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/ws/') || r.url().includes('/appcfg/')) sent.push(r.url());
+  });
+  await page.reload();
+  await expect(field.env(page)).toHaveValue('demo');
+  await expect(field.user(page)).toHaveValue('crew@example.com');
+  await expect(field.password(page)).toHaveValue('');
+  await expect(loginButton(page)).toHaveAttribute('disabled', '');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(sent).toEqual([]);
+});

@@ -204,6 +204,29 @@ describe('stored credentials and log-out', () => {
     expect(w.console.lines.length).toBe(1 - calls);
   });
 
+  test.each([
+    ['the password missing', '{"clientId":"demo","username":"u"}', { clientId: 'demo', username: 'u', password: '' }],
+    ['the user null', '{"clientId":"demo","username":null,"password":"p"}', { clientId: 'demo', username: '', password: 'p' }],
+    ['only the environment', '{"clientId":"demo"}', { clientId: 'demo', username: '', password: '' }],
+  ])('a stored record with %s fills what it holds', async (_, stored, filled) => {
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set('varno_storage_1', stored);
+    const got: Credentials[] = [];
+    w.auth.loadCredentials((c) => got.push(c));
+    await flush();
+    expect(got).toEqual([filled]);
+  });
+
+  test('a stored member that is not a text: the record is of an unknown form', async () => {
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set('varno_storage_1', '{"clientId":"demo","username":"u","password":7}');
+    const got: Credentials[] = [];
+    w.auth.loadCredentials((c) => got.push(c));
+    await flush();
+    expect(got).toEqual([]);
+    expect(w.console.lines).toHaveLength(1);
+  });
+
   test('a read started ahead serves the next load once; a save meanwhile makes it read again', async () => {
     const w = world(reply.json({ status: 'ok' }));
     w.storage.values.set('varno_storage_1', JSON.stringify(creds));
