@@ -404,7 +404,11 @@ test('a configuration naming a web service on plain http elsewhere: the reason, 
   });
   await openApp(page);
   await signIn(page, DEMO.crew);
-  await expectAlert(page, 'Failed to login', "This environment's web service is not a secure (https) address");
+  await expectAlert(
+    page,
+    'Failed to login',
+    "This environment's web service is not a secure (https) address: this app may not send to http://ws.elsewhere.test:8080",
+  );
   await closeAlert(page, 'OK');
   await noOverlay(page);
   await expect(topPage(page, 'page-login')).toBeVisible();
@@ -446,4 +450,18 @@ test('a stored record that lacks the password fills the other two fields; no sig
   await expect(loginButton(page)).toHaveAttribute('disabled', '');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(sent).toEqual([]);
+});
+
+test('the back office opened under another of its own names (localhost for 127.0.0.1): signing in works there', async ({
+  page,
+  baseURL,
+}) => {
+  const other = new URL(baseURL!);
+  test.skip(other.hostname !== '127.0.0.1', 'the back office under test listens on the loopback address');
+  other.hostname = 'localhost';
+  await page.goto(other.href);
+  await expect(field.env(page)).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  expect(new URL(page.url()).hostname).toBe('localhost');
 });

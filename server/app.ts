@@ -15,6 +15,7 @@ import { appCsp, registerClient } from './static';
 import { registerWebApps } from './webapps';
 import { turnTaking } from './turns';
 import { registerWebService } from './ws';
+import { ownOrigin } from './own-names';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -77,7 +78,12 @@ export function buildServer(options: ServerOptions): BackOffice {
 
   // Addresses in replies never come from a request's Host header, which anyone can write.
   let listening = 'http://localhost';
-  app.server.on('listening', () => (listening = listeningOrigin(app.server.address())));
+  let listeningPort = 0;
+  app.server.on('listening', () => {
+    const address = app.server.address();
+    listening = listeningOrigin(address);
+    listeningPort = address && typeof address !== 'string' ? address.port : 0;
+  });
   const origin = (): string => publicUrl ?? listening;
 
   // Cross-origin readers (the packaged app runs under an origin of its own) may fetch these.
@@ -111,7 +117,7 @@ export function buildServer(options: ServerOptions): BackOffice {
     return reply
       .header('content-type', 'application/xml; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(configDocument(env, origin()));
+      .send(configDocument(env, ownOrigin(req.headers.host, { port: listeningPort, publicUrl }) ?? origin()));
   });
 
   app.get<{ Params: { name: string } }>('/bo/icons/:name', async (req, reply) => {

@@ -133,7 +133,9 @@ describe('sign-in', () => {
     const before = w.auth.currentUser;
     const seed = w.s.installConfig.installConfig.seed;
     const sent = w.http.urls.length;
-    expect(await outcome(w.auth.login({ ...creds, clientId: 'plain' }))).toBe(MSG_WEB_SERVICE_NOT_SECURE);
+    expect(await outcome(w.auth.login({ ...creds, clientId: 'plain' }))).toBe(
+      `${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to http://ws.example`,
+    );
     expect(w.http.urls.slice(sent).map((u) => new URL(u).pathname)).toEqual(['/appcfg/plain.xml']);
     expect(w.s.installConfig.installConfig.seed).toBe(seed);
     expect(w.auth.currentUser).toBe(before);
@@ -143,7 +145,7 @@ describe('sign-in', () => {
       password: 'S3cret',
       passwordConfirm: 'S3cret',
     });
-    expect(await outcome(w.auth.register(registering))).toBe(MSG_WEB_SERVICE_NOT_SECURE);
+    expect(await outcome(w.auth.register(registering))).toBe(`${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to http://ws.example`);
     expect(w.http.urls.filter((u) => u.startsWith('http://ws.example'))).toEqual([]);
     expect(w.s.installConfig.installConfig.seed).toBe(seed);
   });
