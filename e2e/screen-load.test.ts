@@ -151,3 +151,33 @@ test('a service from the menu whose code cannot be fetched: the screen shown sta
   await (await openMenu(page, 'page-central')).getByText('VARNO Portal').click();
   await expect(topPage(page, 'page-portal')).toBeVisible();
 });
+
+test('a new version put on the server while the page is open: a gone file loads the new version once, and the sign-in goes on', async ({
+  page,
+}, info) => {
+  const phone = isPhone(info);
+  const gone = phone ? /\/assets\/personal-[\w-]{8}\.js(\?.*)?$/ : /\/assets\/central\.module-[\w-]+\.js(\?.*)?$/;
+  const shown = phone ? 'page-personal' : 'page-central';
+  // The page on show is told it runs an older version (its entry under another name); the server's
+  // page, the new version, names the entry as built. A file of the old version is gone (it was
+  // never fetched) until the new version's page is on show.
+  let deployed = false;
+  let oldOnShow = true;
+  page.on('request', (r) => {
+    if (deployed && r.isNavigationRequest()) oldOnShow = false;
+  });
+  await page.route(gone, (route) =>
+    oldOnShow ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }) : route.continue(),
+  );
+  let loads = 0;
+  page.on('load', () => loads++);
+  await openApp(page);
+  await page.evaluate(() => document.querySelector('script[type="module"][src]')?.setAttribute('src', './assets/index-0ld0ld0l.js'));
+  deployed = true;
+  await signIn(page, phone ? DEMO.crew : DEMO.manager);
+  // The reload: the new version's page, whose own files are all there.
+  await expect.poll(() => loads).toBe(2);
+  await expect(topPage(page, shown)).toBeVisible();
+  await noOverlay(page);
+  expect(loads).toBe(2);
+});
