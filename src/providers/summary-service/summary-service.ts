@@ -6,6 +6,12 @@ import { firstPageArguments } from './first-page';
 
 export type SummaryCallback = (groups: EventGroup[] | null) => void;
 
+/** How many groups a page asks for: records recordFrom to recordTo. */
+function pageCount(args: FetchAgruments): number {
+  const n = Math.trunc(args.recordTo) - Math.trunc(args.recordFrom) + 1;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
 /** The empty lists given after a failing status: empty, yet no sign that there are no records. */
 const failedPages = new WeakSet<EventGroup[]>();
 
@@ -110,7 +116,8 @@ export class SummaryServiceProvider extends RecordService {
       {
         // A new token on every attempt.
         address: () => this.address('user_trans_summary', () => this.argumentsOf(args)),
-        results: (r) => listOrEmpty<EventGroup>(r),
+        // What was asked for: a reply of more groups than records recordFrom to recordTo is cut there.
+        results: (r) => listOrEmpty<EventGroup>(r).slice(0, pageCount(args)),
         failureValue: () => {
           const none: EventGroup[] = [];
           failedPages.add(none);
