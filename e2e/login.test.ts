@@ -465,3 +465,23 @@ test('the back office opened under another of its own names (localhost for 127.0
   await expect(topPage(page, 'page-personal')).toBeVisible();
   expect(new URL(page.url()).hostname).toBe('localhost');
 });
+
+test('"app:login" signs in with the form\'s current values, as typed since the screen was set up', async ({ page }) => {
+  const checked: string[] = [];
+  page.on('request', (r) => {
+    const q = new URL(r.url()).searchParams;
+    if (q.get('request_id') === 'user_access_dtls') checked.push(q.get('arg1') ?? '');
+  });
+  await openApp(page);
+  // Nothing to sign in with yet: the event does nothing.
+  const publish = () =>
+    page.evaluate(() => {
+      const app = (document.querySelector('varno-app') as unknown as { app: { events: { publish(t: string, p?: unknown): void } } }).app;
+      app.events.publish('app:login', { ignored: true });
+    });
+  await publish();
+  await fillLogin(page, 'DEMO', 'Crew@Example.com', DEMO.password);
+  await publish();
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  expect(checked).toEqual([DEMO.crew]);
+});

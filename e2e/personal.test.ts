@@ -695,3 +695,43 @@ test('a next page that arrives after a reload has emptied the list is dropped', 
   const texts = await headings(page).allInnerTexts();
   expect(new Set(texts).size).toBe(texts.length);
 });
+
+test('a step past the last day with records: the overlay, the same day and cache, and the next swipe asks again', async ({ page }) => {
+  const seen = wsRequests(page);
+  const start = await openSecondDay(page);
+  const startTitle = titleOf(start);
+  const before = titleOf(await headings(page).nth(0).innerText());
+  // The day before is fetched, then back to the first day from the cache: two days seen.
+  await swipe(page, 200);
+  await expect(title(page)).toHaveText(before);
+  await noOverlay(page);
+  await swipe(page, -200);
+  await expect(title(page)).toHaveText(startTitle);
+
+  // No later day: the web service answers with no groups, slowly enough for the overlay to show.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(isWs('user_trans_dtl_next'), async (route) => {
+    await gate;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: [] }) });
+  });
+  await swipe(page, -200);
+  await expect(overlay(page)).toContainText('Please wait...');
+  release();
+  await noOverlay(page);
+  await expect(title(page)).toHaveText(startTitle);
+  await expect(details(page).locator('varno-day-layout:not([hidden]) .vr-block').first()).toBeVisible();
+  expect(ofId(seen, 'user_trans_dtl_next')).toHaveLength(1);
+
+  // Never remembered as fruitless: the next swipe asks again.
+  await swipe(page, -200);
+  await expect.poll(() => ofId(seen, 'user_trans_dtl_next').length).toBe(2);
+  await noOverlay(page);
+  await expect(title(page)).toHaveText(startTitle);
+  // The cache is as it was: the day before comes from it, with no request.
+  const count = seen.length;
+  await swipe(page, 200);
+  await expect(title(page)).toHaveText(before);
+  await expect(overlay(page)).toHaveCount(0);
+  expect(seen.length).toBe(count);
+});
