@@ -4,7 +4,7 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
 import { buildServer } from '../server/app';
@@ -21,11 +21,22 @@ async function shellInstalled(page: Page): Promise<void> {
     .toBe('activated');
 }
 
+/**
+ * A new window in the offline context, as a device without a connection opens it. The browser's
+ * offline switch cuts every page off the network, but each document loaded after the switch comes
+ * with `navigator.onLine` true again; so the window reports no connection, as such a device does.
+ */
+async function offlineWindow(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  return page;
+}
+
 test('started offline, the installed app shows its own login screen and connection alert', async ({ page, context }) => {
   await openApp(page);
   await shellInstalled(page);
   await context.setOffline(true);
-  const later = await context.newPage();
+  const later = await offlineWindow(context);
   const sent: string[] = [];
   later.on('request', (r) => void (r.serviceWorker() ? undefined : sent.push(r.url())));
   await later.goto('/');
@@ -171,7 +182,7 @@ test.describe('a new version', () => {
       )
       .toBe('2');
     await context.setOffline(true);
-    page = await context.newPage();
+    page = await offlineWindow(context);
     await page.goto(origin + '/');
     await expect(field.env(page)).toBeVisible();
     expect(await release(page)).toBe('2');
