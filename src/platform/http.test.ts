@@ -37,3 +37,15 @@ describe('a reply far larger than any of the system', () => {
     expect(read()).toBeLessThanOrEqual(1);
   });
 });
+
+describe('a reply whose length is said ahead', () => {
+  it.each([
+    ['within the bound: read whole', 800, 800],
+    ['beyond it: not read', 1200, null],
+  ])('%s', async (_, size, read) => {
+    const fetchFn = (async () =>
+      new Response('a'.repeat(size), { status: 200, headers: { 'content-length': String(size) } })) as typeof fetch;
+    const reply = await new FetchHttpClient(1000, fetchFn, 1000).get('https://x.test/');
+    expect(reply.text?.length ?? null).toBe(read);
+  });
+});

@@ -22,7 +22,10 @@ export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
 
 /** The body as text, or null once it is longer than `max` bytes (the rest is not fetched). */
 async function boundedText(res: Response, max: number): Promise<string | null> {
-  if (Number(res.headers.get('content-length')) > max) {
+  const length = res.headers.get('content-length');
+  if (length !== null && /^\d+$/.test(length.trim())) {
+    // Its length said ahead (the browser holds the reply to it): read whole, or not at all.
+    if (Number(length) <= max) return res.text();
     void res.body?.cancel().catch(() => {});
     return null;
   }
