@@ -15,11 +15,12 @@ function counted(page: Page, match: (url: URL) => boolean): () => number {
 
 /**
  * Stops the page's clock: the overlay's delay cannot pass until the clock is let go, so what the
- * test does falls within the delay however long it takes.
+ * test does falls within the delay however long it takes. The clock is stopped a minute on, where
+ * no timer of the screen is due (nothing is under way yet), so the stop never lies in its past.
  */
 async function stopClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await page.clock.pauseAt(now + 60_000);
 }
 
 test('a sign-in under way: further Enters, "app:login" and taps on Login start no second one', async ({ page }) => {
