@@ -70,10 +70,16 @@ for (const portalUrl of ['javascript:alert(document.domain)', 'data:text/html,<b
   });
 }
 
-test('Central, Portal and Help run sandboxed: their pages work, and none of them can navigate the app away', async ({ page }) => {
+test('Central, Portal and Help run sandboxed on origins of their own: their pages work, and none can reach into the app', async ({
+  page,
+}) => {
   await openApp(page);
-  /** The screen's frame: sandboxed as it should be, its script runs, and it cannot take over the app's window. */
-  async function checkFrame(tag: string, path: string, text: string) {
+  const appOrigin = new URL(page.url()).origin;
+  /**
+   * The screen's frame: sandboxed as it should be, its script runs, and it can neither take over the
+   * app's window nor read the app's page or storage. `ownOrigin`: the page keeps its own origin (not the app's).
+   */
+  async function checkFrame(tag: string, path: string, text: string, ownOrigin: boolean) {
     const screen = topPage(page, tag);
     await expect(screen.frameLocator('iframe').getByText(text).first()).toBeVisible();
     await noOverlay(page);
@@ -81,9 +87,33 @@ test('Central, Portal and Help run sandboxed: their pages work, and none of them
     await expect.poll(() => new URL(page.url()).hash).toBe(`#/${tag.replace('page-', '')}`);
     const app = page.url();
     const sandbox = (await screen.locator('iframe').getAttribute('sandbox')) ?? '';
-    expect(sandbox.split(/\s+/).sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
-    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));
-    const outcome = await frame!.evaluate(() => {
+    const allowed = ['allow-downloads', 'allow-forms', 'allow-popups', 'allow-scripts', ...(ownOrigin ? ['allow-same-origin'] : [])];
+    expect(sandbox.split(/\s+/).sort()).toEqual(allowed.sort());
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path))!;
+    expect(new URL(frame.url()).origin).not.toBe(appOrigin);
+    const reach = await frame.evaluate(async () => {
+      const parentPage = (() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return null;
+        }
+      })();
+      const storage = await new Promise<string>((resolve) => {
+        try {
+          const open = indexedDB.open('probe');
+          open.onsuccess = () => resolve(`opened ${location.origin}`);
+          open.onerror = () => resolve('refused');
+        } catch {
+          resolve('refused');
+        }
+      });
+      return { parentPage, storage, origin: location.origin };
+    });
+    expect(reach.parentPage).toBeNull();
+    expect(reach.origin).not.toBe(appOrigin);
+    expect(reach.storage).not.toBe(`opened ${appOrigin}`);
+    const outcome = await frame.evaluate(() => {
       try {
         window.top!.location.href = '/appcfg/demo.xml';
         return 'navigated';
@@ -97,11 +127,12 @@ test('Central, Portal and Help run sandboxed: their pages work, and none of them
     await expect(screen).toBeVisible();
   }
   await signIn(page, DEMO.manager);
-  await checkFrame('page-central', '/central/', 'Signed on as Sam Okafor');
+  await checkFrame('page-central', '/central/', 'Signed on as Sam Okafor', true);
   await (await openMenu(page, 'page-central')).getByText('VARNO Portal').click();
-  await checkFrame('page-portal', '/portal/', 'Signed on as Sam Okafor');
+  await checkFrame('page-portal', '/portal/', 'Signed on as Sam Okafor', true);
   await (await openMenu(page, 'page-portal')).getByText('Help').click();
-  await checkFrame('page-help', '/appcfg/', 'VARNO help');
+  // Help's address is on the app's origin, which leads to the help page's own.
+  await checkFrame('page-help', '/appcfg/', 'VARNO help', false);
 });
 
 for (const [name, tag] of [

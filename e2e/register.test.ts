@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, noOverlay, openApp } from './app';
-import { makeToken, newUuid, wsPath } from '../server/test-support';
+import { makeToken, newUuid, wsPath } from '../tools/back-office-requests';
 
 const ENV = DEMO.env;
 const PLACEHOLDERS = {

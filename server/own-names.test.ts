@@ -50,7 +50,6 @@ describe('the configuration names the address the request came to, when it is on
   ])('%s', async (_, host, origin) => {
     const res = await app.inject({ url: '/appcfg/demo.xml', headers: { host: host(port) } });
     expect(res.body).toContain(`<webservice_url>${origin(port)}/ws/demo/</webservice_url>`);
-    expect(res.body).toContain(`<central_url>${origin(port)}/central/demo</central_url>`);
     expect(res.body).not.toContain('bo.test');
   });
 });

@@ -4,12 +4,13 @@ import { LitElement, html, nothing } from 'lit';
 import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
 import { SERVICE_ICONS, menuEntriesFor, type MenuEntry } from './menu-entries';
-import type { Navigator, NavElement } from './navigator';
+import type { NavElement, PageName } from '../pages/page-context';
+import type { Navigator } from './navigator';
 import { backOnTop, listenForBack, pageBackSurface } from './back-button';
 import { HashRoutes, startPage } from './routes';
 import { pageRouteView, screensOf } from './stacks';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
-import { loadPage, pageOfTag, type PageName } from './pages';
+import { loadPage, pageOfTag } from './pages';
 
 type MenuParts = typeof import('./menu-parts');
 

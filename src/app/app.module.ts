@@ -8,7 +8,8 @@
 //     return this.once('summaryService', () => new SummaryServiceProvider(this.recordDeps));
 //   }
 //
-// Pages reach it as `this.app.summaryService`. A service with much code that one screen uses is
+// Pages reach it as `this.app.summaryService` once it is part of their PageContext
+// (src/pages/page-context.ts). A service with much code that one screen uses is
 // imported on first use instead (see `datePicker`), so the login screen does not load it.
 import { isPlatform } from '@ionic/core/components';
 import { BroadcastWindowChannel } from '../platform/window-channel';
@@ -27,7 +28,8 @@ import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { CapacitorHardwareBack, type HardwareBack } from '../platform/hardware-back';
 import { settings as defaultSettings } from '../settings';
-import { Navigator, type NavElement } from './navigator';
+import type { NavElement, PageContext, PageShell } from '../pages/page-context';
+import { Navigator } from './navigator';
 import { PageLoadError } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
@@ -52,11 +54,8 @@ export interface AppPlatform extends CorePlatform {
   newVersion?: () => Promise<boolean>;
 }
 
-/** What the shell (MyApp) offers the screens. */
-export interface Shell {
-  toggleMenu(): Promise<void>;
-  /** Fetches the menu's code ahead of the menu (it is drawn after a sign-in). */
-  preloadMenu(): void;
+/** What the shell (MyApp) offers the screens and the back button. */
+export interface Shell extends PageShell {
   showHelp(): void;
   logout(removePassword?: boolean): Promise<void>;
   checkNetwork(): boolean;
@@ -84,7 +83,7 @@ export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage'>): 
   };
 }
 
-export class AppModule extends CoreServices {
+export class AppModule extends CoreServices implements PageContext {
   /** The main navigation stack; set by MyApp when it has rendered. */
   nav!: Navigator;
   /** The root component's operations; set by MyApp. */

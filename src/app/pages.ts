@@ -10,35 +10,20 @@
 //                                         screen uses (from @ionic/core/components/ion-xxx.js) and its tag.
 //   Register it below under its page name with its segment and an import() of its module.
 //
-// HOW A PAGE RECEIVES THE AppModule: the navigator creates the page element and sets its
-// properties from the page props; it always sets `app` (the AppModule, src/app/app.module.ts), so
-// every page reads `this.app.auth`, `this.app.events`, `this.app.alerts`, ... Extra props given to
-// push()/setRoot() are set as properties too (e.g. `push('PersonalDetailsPage', { day })` sets
-// `page.day`). They are in place before the page's first render (connectedCallback).
+// WHAT A PAGE KNOWS OF THE APP: its `app` property, a PageContext (src/pages/page-context.ts),
+// which the AppModule implements; the navigator sets it on every page it creates. Extra props
+// given to push()/setRoot() are set as properties too (e.g. `push('PersonalDetailsPage', { date })`
+// sets `page.date`). They are in place before the page's first render (connectedCallback).
 //
-// HOW A PAGE OPENS ANOTHER: through `this.app.nav` (src/app/navigator.ts), by page name:
+// HOW A PAGE OPENS ANOTHER: through `this.app.nav`, by page name:
 //   this.app.nav.setRoot('PersonalPage')               make it the only screen of the main stack
 //   this.app.nav.push('RegisterPage')                  lay it over the current screen (back returns)
 //   this.app.nav.pop()                                 go back
 // Requests are carried out in the order made, also when issued back to back without waiting.
-// A tab area (PersonalPage) holds its own <ion-nav> per tab; it can make a Navigator over each
+// A tab area (PersonalPage) holds its own <ion-nav> per tab; it makes a stack over each
 // (`this.app.navigatorOn(tabNavElement)`) to push within the tab, e.g. PersonalDetailsPage.
-// Shell actions for pages: `this.app.shell.toggleMenu()`, `.showHelp()`, `.logout()`,
-// `this.app.checkNetwork()`.
 import type { PageModule } from '../pages/page-module';
-
-export type PageName =
-  | 'LoginPage'
-  | 'RegisterPage'
-  | 'HomePage'
-  | 'PersonalPage'
-  | 'PersonalSummaryPage'
-  | 'PersonalDetailsPage'
-  | 'PersonalProfilePage'
-  | 'PersonalCertificationsPage'
-  | 'CentralPage'
-  | 'PortalPage'
-  | 'HelpPage';
+import type { PageName } from '../pages/page-context';
 
 export interface PageEntry {
   segment: string;

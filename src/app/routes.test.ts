@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/fakes';
 import { HashRoutes, hashOf, pageOfHash, startPage, type HistoryLike, type RouteView } from './routes';
-import type { PageName } from './pages';
+import type { PageName } from '../pages/page-context';
 
 /** A browser's session history: entries with their state, Back and Forward, popstate after the move. */
 class FakeHistory implements HistoryLike {

@@ -2,7 +2,8 @@
 // serves every address, and the browser's Back and Forward move between the app's screens. Only
 // pushed screens get history entries of their own; a new root takes the place of the entry, so
 // Back on a first screen leaves the app. Nothing but the route segment goes into the address.
-import { PAGES, pageOfSegment, type PageName } from './pages';
+import type { PageName } from '../pages/page-context';
+import { PAGES, pageOfSegment } from './pages';
 
 /** The part of window.history the routes use. */
 export interface HistoryLike {

@@ -10,7 +10,8 @@ import { handOverFirstPaint } from '../../platform/first-paint';
 import { afterFirstPaint, ionicReady } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
-import { firstService, isComplete, NO_ACCESS_MESSAGE, signInValues } from './routing';
+import { isComplete, signInValues } from '../../model/credentials';
+import { firstService, NO_ACCESS_MESSAGE } from './routing';
 
 export const LOGIN_FAILED_TITLE = 'Failed to login';
 

@@ -4,10 +4,10 @@ import { html, nothing, type PropertyDeclarations } from 'lit';
 import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
-import type { Navigator, NavElement } from '../../app/navigator';
+import type { NavElement, PageNavigation } from '../page-context';
 import { afterFirstPaint, afterPaint } from '../../platform/idle';
 import { RecordPage, type Refresher } from '../shared/record-page';
-import { menuButton } from '../varno-page';
+import { refreshButton, titleBar } from '../title-bar';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
 import { calendarIcon } from './calendar-icon';
 import { isFailedPage } from '../../providers/summary-service/summary-service';
@@ -41,7 +41,7 @@ export class PersonalSummaryPage extends RecordPage {
   private userScrolled = false;
   private started = false;
   private opening = false;
-  private tabNav: Navigator | null = null;
+  private tabNav: PageNavigation | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -143,18 +143,13 @@ export class PersonalSummaryPage extends RecordPage {
     // A first page that came back empty: said so, with the refresh button above. After a failure
     // the alert has spoken and nothing is claimed about the records.
     const empty = this.listDrawn && this.firstPagesPending === 0 && !this.firstPageFailed && this.eventGroups.length === 0;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.refresh(null)}>
-              <ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon>
-            </ion-button>
-            <ion-button class="varno-date-button" aria-label="Choose start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
-          </ion-buttons>
-          <ion-title>My Travel</ion-title>
-          ${menuButton(this.app)}
-        </ion-toolbar>
-      </ion-header>
+    const dateButton = {
+      className: 'varno-date-button',
+      label: 'Choose start date',
+      icon: calendarIcon,
+      onClick: () => this.showDatePicker(),
+    };
+    return html`${titleBar({ title: 'My Travel', start: [refreshButton(() => this.refresh(null)), dateButton], menu: this.app.shell })}
       <ion-content
         class="varno-summary-content"
         @wheel=${this.userScrollListener}

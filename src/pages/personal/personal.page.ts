@@ -3,8 +3,9 @@
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
 import { drawOutOfSight } from '../../components/out-of-sight';
-import type { Navigator } from '../../app/navigator';
+import type { PageNavigation } from '../page-context';
 import { SHOW_ERROR } from '../../providers/web-service/request';
+import { refreshButton, titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
 
 export interface PersonalTab {
@@ -28,7 +29,7 @@ export class PersonalPage extends VarnoPage {
   /** The tabs that have been selected: only they hold a stack, and the first is open from the start. */
   private openedTabs: ReadonlySet<string> = new Set([PERSONAL_TABS[0].tab]);
   /** Each tab's stack, made when the tab is first selected. */
-  private readonly navigators = new Map<string, Navigator>();
+  private readonly navigators = new Map<string, PageNavigation>();
   private listening = false;
 
   private readonly onShowError = (payload: unknown) =>
@@ -133,10 +134,7 @@ export function prepareArea(doc: Document = document): void {
   if (areaDrawn) return;
   areaDrawn = true;
   const [first] = PERSONAL_TABS;
-  void drawOutOfSight(
-    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${first.title}</ion-title></ion-toolbar></ion-header>`,
-    doc,
-  )
+  void drawOutOfSight(titleBar({ title: first.title, start: [refreshButton()] }), doc)
     .then(() => drawOutOfSight(html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`, doc))
     .catch(() => {});
 }
