@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, minifySync, transformWithOxc, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress.js';
+import { keepPreviousBuildPlugin } from './scripts/keep-previous-build.js';
 import { appCsp, inlineScriptHashes, withScriptHashes } from './server/static.js';
 
 // Ionic's custom-elements barrel (@ionic/core/components/index.js) re-exports every controller,
@@ -297,6 +298,7 @@ export default defineConfig({
     preloadFirstScreen(),
     appShell(),
     precompressPlugin(),
+    keepPreviousBuildPlugin(),
   ],
   build: {
     outDir: 'dist',

@@ -1,6 +1,6 @@
 // Central and Portal in the embedded web frame.
 import { test, expect } from './fixtures';
-import { DEMO, menuEntries, noOverlay, openApp, openMenu, runOf, signIn, topPage } from './app';
+import { DEMO, closeAlert, expectAlert, menuEntries, noOverlay, openApp, openMenu, runOf, signIn, topPage } from './app';
 
 test.skip(({ isMobile, userAgent }) => isMobile && /Android/.test(userAgent ?? ''), 'Central and Portal are for tablets and desktops');
 
@@ -133,4 +133,61 @@ test('Central, Portal and Help run sandboxed on origins of their own: their page
   await (await openMenu(page, 'page-portal')).getByText('Help').click();
   // Help's address is on the app's origin, which leads to the help page's own.
   await checkFrame('page-help', '/appcfg/', 'VARNO help', false);
+});
+
+for (const [name, tag] of [
+  ['VARNO Central', 'page-central'],
+  ['VARNO Portal', 'page-portal'],
+] as const) {
+  test(`${name}: a navigation inside the frame completes with no overlay to close; the screen stays usable`, async ({ page }, info) => {
+    test.skip(info.project.name === 'phone', 'a phone shows neither');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page);
+    await signIn(page, DEMO.manager);
+    await expect(topPage(page, 'page-central')).toBeVisible();
+    await noOverlay(page);
+    if (tag === 'page-portal') {
+      await (await openMenu(page, 'page-central')).getByText(name).click();
+      await expect(topPage(page, tag)).toBeVisible();
+      await noOverlay(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+    const frame = topPage(page, tag).frameLocator('iframe');
+    const link = frame.locator('nav a').nth(1);
+    const label = (await link.innerText()).trim();
+    await link.click();
+    await expect(frame.locator('nav a[aria-current="page"]')).toHaveText(label);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const menu = await openMenu(page, tag);
+    await expect(menu.getByText('Log out')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('Help offline: the connection alert and a note, no overlay; its frame reports nothing to close', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await noOverlay(page);
+  // Help's code on the device first, then the network goes.
+  await (await openMenu(page, 'page-personal')).getByText('Help').click();
+  await expect(topPage(page, 'page-help').frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
+  await noOverlay(page);
+  await page.locator('page-help ion-back-button').click();
+  await expect(page.locator('page-help')).toHaveCount(0);
+  await context.setOffline(true);
+  await (await openMenu(page, 'page-personal')).getByText('Help').click();
+  await expectAlert(page, 'Internet Connection', 'VARNO requires an Internet Connection.');
+  await closeAlert(page, 'Ok');
+  const help = topPage(page, 'page-help');
+  await expect(help.getByRole('status')).toHaveText('Help cannot be shown: the help page needs an Internet connection.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await help.locator('ion-back-button').click();
+  await expect(page.locator('page-help')).toHaveCount(0);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
 });

@@ -9,6 +9,7 @@ import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
 import { buildServer } from '../server/app';
 import { precompress } from '../scripts/precompress';
+import { OWN_FILES } from '../scripts/keep-previous-build';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -63,9 +64,13 @@ test("the worker's copy: every screen's code and styles and each size of the log
     for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
     return urls;
   });
-  const built = readdirSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets'))
-    .filter((f) => /\.(js|css)$/.test(f))
+  // The build's own files: the previous build's, kept beside them for pages still open, are not its to copy.
+  const own = JSON.parse(readFileSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets', OWN_FILES), 'utf8')) as string[];
+  const built = own.filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
+  const previous = readdirSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets'))
+    .filter((f) => /\.(js|css)$/.test(f) && !own.includes(f))
     .map((f) => `/assets/${f}`);
+  expect(kept.filter((p) => previous.includes(p))).toEqual([]);
   expect(built.length).toBeGreaterThan(10);
   expect(kept).toEqual(
     expect.arrayContaining([...built, '/index.html', '/images/login-220.webp', '/images/login-440.webp', '/images/login-512.webp']),

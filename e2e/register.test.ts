@@ -238,7 +238,11 @@ test.describe('registration', () => {
     const screen = await openRegistration(page);
     await fill(screen, form);
     await screen.getByRole('button', { name: 'Register' }).click();
-    await answerPopup(page, 'Error', "This environment's web service is not a secure (https) address");
+    await answerPopup(
+      page,
+      'Error',
+      "This environment's web service is not a secure (https) address: this app may not send to http://ws.elsewhere.test",
+    );
     await expectForm(screen, form);
     expect(elsewhere).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { Outbox } from './outbox';
 import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, guardConnections, serverTimeouts, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { configurationRoutes } from './routes/configuration';
+import { ownOrigin } from './own-names';
 import { helpRedirect, helpRoutes } from './routes/help';
 import { iconRoutes } from './routes/icons';
 import { registrationRequests } from './routes/registration';
@@ -107,7 +108,13 @@ export function buildServer(options: ServerOptions): BackOffice {
   guardReplies(webApps, webAppsUrl?.startsWith('https:') ?? false);
   allowCrossOrigin(app);
 
-  void app.register(configurationRoutes, { store, origin, webApps: webAppsOrigin });
+  const port = () => (app.server.address() as AddressInfo | null)?.port ?? 0;
+  void app.register(configurationRoutes, {
+    store,
+    origin,
+    webApps: webAppsOrigin,
+    asked: (host) => ownOrigin(host, { port: port(), publicUrl }),
+  });
   void app.register(helpRedirect, { helpOrigin: webAppsOrigin });
   void app.register(iconRoutes);
   void app.register(webServiceRoutes, {

@@ -27,9 +27,11 @@ export interface ConfigurationOptions {
   /** The back office's own address, which the documents name, and that of its web applications. */
   origin: () => string;
   webApps: () => string;
+  /** The address a request came to, when it is one of the back office's own names; else null. */
+  asked?: (host: string | undefined) => string | null;
 }
 
-export const configurationRoutes: FastifyPluginAsync<ConfigurationOptions> = async (app, { store, origin, webApps }) => {
+export const configurationRoutes: FastifyPluginAsync<ConfigurationOptions> = async (app, { store, origin, webApps, asked }) => {
   app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
     const file = req.params.file;
     const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
@@ -37,6 +39,6 @@ export const configurationRoutes: FastifyPluginAsync<ConfigurationOptions> = asy
     return reply
       .header('content-type', 'application/xml; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(configDocument(env, origin(), webApps()));
+      .send(configDocument(env, asked?.(req.headers.host) ?? origin(), webApps()));
   });
 };

@@ -37,6 +37,7 @@ import type { RecordServiceDeps } from '../providers/web-service/record-service'
 import { SummaryServiceProvider } from '../providers/summary-service/summary-service';
 import { DetailServiceProvider } from '../providers/detail-service/detail-service';
 import type { DatePicker } from '../platform/date-picker';
+import { loadNewVersion, pageVersionDeps } from '../platform/app-version';
 
 /** Platform layers of the UI; each may be replaced (tests give fakes). */
 export interface AppPlatform extends CorePlatform {
@@ -49,6 +50,8 @@ export interface AppPlatform extends CorePlatform {
   appState?: AppState;
   hardwareBack?: HardwareBack;
   datePicker?: DatePicker;
+  /** Loads the version of the app now served when it is not the running one; true when it does. */
+  newVersion?: () => Promise<boolean>;
 }
 
 /** What the shell (MyApp) offers the screens and the back button. */
@@ -178,9 +181,16 @@ export class AppModule extends CoreServices implements PageContext {
     this.platform.console.log('Error occured. Navigation failed:', e);
     if (!(e instanceof PageLoadError)) return;
     const a = SCREEN_UNAVAILABLE_ALERT;
-    this.alerts
-      .show({ header: a.header, message: a.message, buttons: [{ text: a.button }] })
-      .catch((err) => this.platform.console.log('Error occured. The alert could not be shown:', err));
+    const say = () =>
+      this.alerts
+        .show({ header: a.header, message: a.message, buttons: [{ text: a.button }], aboveOverlay: true })
+        .catch((err) => this.platform.console.log('Error occured. The alert could not be shown:', err));
+    // The code may be gone because a new version was put on the server: that one loads instead.
+    const newVersion = this.platform.newVersion ?? (() => loadNewVersion(pageVersionDeps(this.platform.http)));
+    newVersion().then(
+      (loading) => void (loading || say()),
+      () => void say(),
+    );
   }
 
   /**

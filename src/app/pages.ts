@@ -111,11 +111,49 @@ export function pageOfTag(tagName: string): PageName | null {
   return tags.get(tagName.toUpperCase()) ?? null;
 }
 
+/**
+ * The addresses of modules whose fetch failed, by page. The browser keeps a failed import for the
+ * rest of the page's life, so a later try asks for the module under a fresh address.
+ */
+const failedAt = new Map<PageName, string>();
+let retries = 0;
+
+/** The address of the app's own module that an import failure names (no query), or null. */
+export function failedModule(e: unknown, origin: string | undefined = globalThis.location?.origin): string | null {
+  const m = /\b(https?:\/\/[^\s'"?#]+\.js)\b/.exec(e instanceof Error ? e.message : String(e));
+  if (!m || !origin) return null;
+  try {
+    return new URL(m[1]).origin === origin ? m[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+function tryLoad(name: PageName): Promise<PageModule> {
+  const entry = PAGES[name];
+  const failed = failedAt.get(name);
+  if (!failed) return entry.load();
+  // The usual import first: it also fetches the module's styles again where those failed.
+  return entry.load().catch(() =>
+    import(/* @vite-ignore */ `${failed}?retry=${++retries}`).then((m: Record<string, unknown>) => {
+      // A file may hold several screens, each under a name of the build's choosing, itself or in its
+      // module's namespace: each screen's tag is "page-" and its segment.
+      const values = Object.values(m).flatMap((v) => (v && typeof v === 'object' ? [v, ...Object.values(v)] : [v]));
+      const found = values.find((v): v is PageModule => (v as PageModule | null)?.tagName === `page-${entry.segment}`);
+      if (!found) throw new Error(`${entry.module} is not in ${failed}`);
+      failedAt.delete(name);
+      return found;
+    }),
+  );
+}
+
 /** Loads a page's module once; later calls share the same load. A failed load may be tried again. */
 export function loadPage(name: PageName): Promise<PageModule> {
   let p = loaded.get(name);
   if (!p) {
-    p = PAGES[name].load().catch((e: unknown) => {
+    p = tryLoad(name).catch((e: unknown) => {
+      const address = failedModule(e);
+      if (address) failedAt.set(name, address);
       throw new PageLoadError(name, e);
     });
     p.then(

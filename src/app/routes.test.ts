@@ -36,6 +36,7 @@ class FakeStacks implements RouteView {
   tab: PageName[] = ['PersonalSummaryPage'];
   /** A change under way: the stacks are not to be read. */
   busy = false;
+  takeBack?: () => Promise<boolean>;
   constructor(public main: PageName[]) {}
   settled() {
     return !this.busy;
@@ -106,6 +107,23 @@ describe('hash routes', () => {
     await a.press(1);
     expect(a.view.tab).toEqual(['PersonalSummaryPage', 'PersonalDetailsPage']);
     expect(a.history.url).toBe('#/personal-details');
+    expect(a.errors).toEqual([]);
+  });
+
+  it('Back with something on top (an alert, a prompt, the menu): it takes the Back, the screen and its entry stay', async () => {
+    const a = app(['LoginPage']);
+    await a.change(() => a.view.main.push('RegisterPage'));
+    let onTop = 1;
+    a.view.takeBack = async () => onTop-- > 0;
+    await a.press(-1);
+    await flush();
+    expect(a.view.main).toEqual(['LoginPage', 'RegisterPage']);
+    expect(a.history.index).toBe(1);
+    expect(a.history.url).toBe('#/register');
+    // Nothing on top any more: the next Back takes the screen.
+    await a.press(-1);
+    expect(a.view.main).toEqual(['LoginPage']);
+    expect(a.history.url).toBe('#/login');
     expect(a.errors).toEqual([]);
   });
 

@@ -55,6 +55,8 @@ export class LoginPage extends VarnoPage {
   isTablet = false;
   /** Set when this screen's first sign-in starts; stored values arriving later are ignored. */
   private signInStarted = false;
+  /** A sign-in is under way: no second one starts, whether from a key, the event or a pointer. */
+  private signingIn = false;
   private areaPrepared = false;
   private setUpDone = false;
   private listening = false;
@@ -160,9 +162,10 @@ export class LoginPage extends VarnoPage {
   /** Signs in with the form's values. */
   async login(): Promise<void> {
     const form = signInValues(this.registerCredentials);
-    if (!isComplete(form)) return;
+    if (!isComplete(form) || this.signingIn) return;
     if (!this.app.checkNetwork()) return;
     this.signInStarted = true;
+    this.signingIn = true;
     // The fields show the values signed in with from now on.
     this.registerCredentials = form;
     const signIn = this.app.auth.login({ ...this.registerCredentials });
@@ -171,6 +174,7 @@ export class LoginPage extends VarnoPage {
     try {
       await signIn;
     } catch (e) {
+      this.signingIn = false;
       this.showError(typeof e === 'string' ? e : e instanceof Error ? e.message : '');
       return;
     }
@@ -180,8 +184,20 @@ export class LoginPage extends VarnoPage {
     // screen is up.
     if (target === 'PersonalPage') this.app.summaryService.prefetchFirstPage(this.app.clock.today());
     this.app.events.publish('user:loggedin', user);
-    if (target) void this.app.nav.setRoot(target);
-    else this.showError(NO_ACCESS_MESSAGE);
+    if (target) {
+      // Its code could not be fetched (the navigator says so): this screen stays, ready for another try.
+      const opened = await this.app.nav.setRoot(target).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) {
+        this.signingIn = false;
+        this.hideLoading();
+      }
+    } else {
+      this.signingIn = false;
+      this.showError(NO_ACCESS_MESSAGE);
+    }
   }
 
   register(): void {

@@ -10,6 +10,7 @@ import { RecordPage, type Refresher } from '../shared/record-page';
 import { refreshButton, titleBar } from '../title-bar';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
 import { calendarIcon } from './calendar-icon';
+import { isFailedPage } from '../../providers/summary-service/summary-service';
 
 /** The end-of-list loader, as far as a load needs it. */
 export interface ListLoader {
@@ -34,6 +35,8 @@ export class PersonalSummaryPage extends RecordPage {
   /** Changes with every reload: a next page asked for before it is dropped. */
   private generation = 0;
   private firstPagesPending = 0;
+  /** The last first page failed: the screen makes no claim about the records. */
+  private firstPageFailed = false;
   /** The user has moved the list since the last next page was asked for. */
   private userScrolled = false;
   private started = false;
@@ -65,6 +68,7 @@ export class PersonalSummaryPage extends RecordPage {
     this.load(refresher, (done) =>
       this.app.summaryService.retreiveSummary(args, (groups) => {
         this.firstPagesPending--;
+        this.firstPageFailed = isFailedPage(groups);
         this.eventGroups = groups ?? [];
         done();
         if (!this.listDrawn) {
@@ -136,8 +140,9 @@ export class PersonalSummaryPage extends RecordPage {
   private readonly userScrollListener = { handleEvent: this.onUserScroll, passive: true };
 
   protected override render() {
-    // A first page that came back empty, or failed: said so, with the refresh button above.
-    const empty = this.listDrawn && this.firstPagesPending === 0 && this.eventGroups.length === 0;
+    // A first page that came back empty: said so, with the refresh button above. After a failure
+    // the alert has spoken and nothing is claimed about the records.
+    const empty = this.listDrawn && this.firstPagesPending === 0 && !this.firstPageFailed && this.eventGroups.length === 0;
     const dateButton = {
       className: 'varno-date-button',
       label: 'Choose start date',

@@ -88,7 +88,8 @@ export class PersonalPage extends VarnoPage {
     if (!el || this.navigators.has(tab)) return;
     const nav = this.app.navigatorOn(el);
     this.navigators.set(tab, nav);
-    void nav.setRoot(entry.root);
+    // A screen whose code could not be fetched is tried again at the next choice of its tab.
+    nav.setRoot(entry.root).catch(() => this.navigators.delete(tab));
   }
 
   private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
@@ -103,7 +104,11 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override render() {
-    return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
+    // A choice of the tab on show changes no tab: it still tries again a screen that failed.
+    return html`<ion-tabs
+      @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}
+      @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => void this.openTab(e.detail.tab)}
+    >
       ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}>${this.openedTabs.has(t.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
       ${tabBar(PERSONAL_TABS)}
     </ion-tabs>`;
