@@ -27,7 +27,7 @@ import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { CapacitorHardwareBack, type HardwareBack } from '../platform/hardware-back';
 import { settings as defaultSettings } from '../settings';
 import { Navigator, type NavElement } from './navigator';
-import { PageLoadError } from './pages';
+import { PageLoadError, type PageName } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
 import type { RecordServiceDeps } from '../providers/web-service/record-service';
@@ -51,8 +51,6 @@ export interface AppPlatform extends CorePlatform {
 /** What the shell (MyApp) offers the screens. */
 export interface Shell {
   toggleMenu(): Promise<void>;
-  /** Fetches the menu's code ahead of the menu (it is drawn after a sign-in). */
-  preloadMenu(): void;
   showHelp(): void;
   logout(removePassword?: boolean): Promise<void>;
   checkNetwork(): boolean;
@@ -84,6 +82,8 @@ export class AppModule extends CoreServices {
   nav!: Navigator;
   /** The root component's operations; set by MyApp. */
   shell!: Shell;
+  /** Told of each screen laid on a stack; the boot hands it to the loading plan. */
+  screenShown: (page: PageName) => void = () => {};
 
   constructor(override readonly platform: AppPlatform = defaultPlatform()) {
     super(platform);
@@ -169,7 +169,13 @@ export class AppModule extends CoreServices {
 
   /** A navigation stack on an <ion-nav>: the main one, or a tab's. Its failures go to navigationFailed. */
   navigatorOn(element: NavElement): Navigator {
-    return new Navigator(element, this, undefined, (e) => this.navigationFailed(e));
+    return new Navigator(
+      element,
+      this,
+      undefined,
+      (e) => this.navigationFailed(e),
+      (page) => this.screenShown(page),
+    );
   }
 
   /** A navigation that failed: logged; a screen whose code could not be fetched is also said so. */

@@ -2,7 +2,6 @@
 // the one place where the record requests' failures become alerts.
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
-import { drawOutOfSight } from '../../components/out-of-sight';
 import type { Navigator } from '../../app/navigator';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { VarnoPage } from '../varno-page';
@@ -103,7 +102,7 @@ export class PersonalPage extends VarnoPage {
   }
 }
 
-function tabBar(tabs: readonly PersonalTab[]) {
+export function tabBar(tabs: readonly PersonalTab[]) {
   // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
   // otherwise lengthened the task that builds the area.
   return html`<ion-tab-bar slot="bottom">
@@ -114,24 +113,4 @@ function tabBar(tabs: readonly PersonalTab[]) {
       </ion-tab-button>`,
     )}
   </ion-tab-bar>`;
-}
-
-let areaDrawn = false;
-
-/**
- * Draws the area's title bar and tab bar once out of sight, while the user types on the login
- * screen: the area's first drawing then finds their code compiled and their styles read. In two
- * pieces, each in frames of its own (at once they made one task of 90–110 ms on a slow phone, in the
- * middle of the typing), and with one tab: its parts are those of all three. Once per run of the app.
- */
-export function prepareArea(doc: Document = document): void {
-  if (areaDrawn) return;
-  areaDrawn = true;
-  const [first] = PERSONAL_TABS;
-  void drawOutOfSight(
-    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${first.title}</ion-title></ion-toolbar></ion-header>`,
-    doc,
-  )
-    .then(() => drawOutOfSight(html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`, doc))
-    .catch(() => {});
 }

@@ -1,0 +1,157 @@
+// Carries out the loading plan (./plan.ts): hears the moments from the boot, the navigator, the
+// login form and the event bus, and fetches, sends and draws what the plan names for each.
+import { html, type TemplateResult } from 'lit';
+import type { Credentials, User } from '../../model/types';
+import type { EventBus } from '../../platform/event-bus';
+import type { DeviceInfo } from '../../platform/device';
+import type { Clock } from '../../platform/clock';
+import { ionicReady } from '../../platform/idle';
+import { FIRST_CARDS_SHOWN, SIGN_IN_STARTED } from '../../model/topics';
+import { firstService, isComplete, signInValues } from '../../pages/login/routing';
+import type { Startup } from '../../startup';
+import { loadPage, type PageName } from '../pages';
+import { AREA_TITLE, DRAWN_BY, LOADING_PLAN, SAMPLE_GROUP, type Drawing, type Moment, type Part, type Step } from './plan';
+import { afterFirstPaint, drawOutOfSight } from './timing';
+
+/** What the plan uses of the app. */
+export interface PlanApp {
+  auth: { beginSignIn(credentials: Credentials): void };
+  events: EventBus;
+  device: Pick<DeviceInfo, 'ready' | 'isTabletOrDesktop'>;
+  clock: Pick<Clock, 'today'>;
+  summaryService: { prefetchFirstPage(startDate: Date): void };
+}
+
+export interface PlanDeps {
+  plan?: Readonly<Record<Moment, Step>>;
+  loadPage?: (name: PageName) => Promise<unknown>;
+  loadPart?: (part: Part) => Promise<unknown>;
+  draw?: (template: TemplateResult) => Promise<void>;
+  /** Runs a task once the screen on show has been painted and the browser is idle. */
+  whenDrawn?: (task: () => void) => void;
+  doc?: Document;
+}
+
+/** The same modules the services load on first use, so one fetch serves both; the entry loads the boot. */
+const PARTS: Readonly<Record<Part, () => Promise<unknown>>> = {
+  boot: () => Promise.resolve(),
+  overlays: () => import('../../platform/ionic-overlays'),
+  menu: () => import('../menu-parts'),
+};
+
+/** Each drawing, made from the real elements and templates once their screen's code is loaded. */
+const DRAWINGS: Readonly<Record<Drawing, () => Promise<TemplateResult>>> = {
+  summaryCard: () => Promise.resolve(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`),
+  areaTitleBar: () =>
+    Promise.resolve(
+      html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${AREA_TITLE}</ion-title></ion-toolbar></ion-header>`,
+    ),
+  areaTabs: () =>
+    import('../../pages/personal/personal.page').then(({ PERSONAL_TABS: [first], tabBar }) => {
+      return html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`;
+    }),
+};
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class LoadingPlan {
+  private readonly plan: Readonly<Record<Moment, Step>>;
+  private readonly loadPage: (name: PageName) => Promise<unknown>;
+  private readonly loadPart: (part: Part) => Promise<unknown>;
+  private readonly draw: (template: TemplateResult) => Promise<void>;
+  private readonly whenDrawn: (task: () => void) => void;
+  private readonly doc: Document;
+  private readonly drawn = new Set<Drawing>();
+  /** Drawings go one after the other, each in frames of its own. */
+  private drawing: Promise<unknown> = Promise.resolve();
+  private screenShown = false;
+
+  private readonly onInput = (e: Event) => {
+    if (!(e.target as Element | null)?.closest?.('page-login')) return;
+    this.doc.removeEventListener('input', this.onInput, true);
+    this.reached('firstKeystroke');
+  };
+
+  constructor(
+    private readonly app: PlanApp,
+    deps: PlanDeps = {},
+  ) {
+    this.plan = deps.plan ?? LOADING_PLAN;
+    this.loadPage = deps.loadPage ?? loadPage;
+    this.loadPart = deps.loadPart ?? ((part) => PARTS[part]());
+    this.draw = deps.draw ?? ((t) => drawOutOfSight(t));
+    this.doc = deps.doc ?? document;
+    this.whenDrawn =
+      deps.whenDrawn ??
+      ((task) =>
+        void this.app.device
+          .ready()
+          .then(() => ionicReady(this.doc.querySelector('ion-nav#main')))
+          .then(() => afterFirstPaint(task)));
+  }
+
+  /** The app has booted with what the page's first script started: the moments to come are heard from now on. */
+  booted(startup: Pick<Startup, 'config' | 'credentials'>): void {
+    const events = this.app.events;
+    events.subscribe(SIGN_IN_STARTED, () => this.reached('signInPressed'));
+    events.subscribe('user:loggedin', (user) => this.signedIn(user as User | null));
+    events.subscribe(FIRST_CARDS_SHOWN, () => afterFirstPaint(() => this.reached('firstCards')));
+    this.doc.addEventListener('input', this.onInput, true);
+    if (this.plan.booted.signIn === 'storedCredentials') void this.signInAhead(startup);
+    this.reached('booted');
+  }
+
+  /** A screen has been laid on a stack (the navigator tells). */
+  shown(page: PageName): void {
+    if (!this.screenShown) {
+      this.screenShown = true;
+      this.whenDrawn(() => this.reached('firstScreen'));
+    }
+    if (page === 'LoginPage') this.whenDrawn(() => this.reached('formIdle'));
+  }
+
+  /** Fetches and draws what the plan names for the moment; what was fetched or drawn before is not again. */
+  reached(moment: Moment): void {
+    const step = this.plan[moment];
+    for (const part of step.parts ?? []) this.loadPart(part).catch(() => {});
+    if (step.pages?.length || step.tabletPages?.length)
+      void this.app.device.ready().then(() => {
+        const tablet = this.app.device.isTabletOrDesktop();
+        for (const page of [...(step.pages ?? []), ...(tablet ? (step.tabletPages ?? []) : [])]) this.loadPage(page).catch(() => {});
+      });
+    for (const d of step.draw ?? []) this.drawAhead(d);
+  }
+
+  /** When the stored credentials' configuration was asked for, their sign-in's requests go on at once. */
+  private async signInAhead(startup: Pick<Startup, 'config' | 'credentials'>): Promise<void> {
+    try {
+      if (!(await startup.config)) return;
+      const read = await startup.credentials;
+      if (!read.found) return;
+      const values = signInValues(read.value);
+      if (!isComplete(values)) return;
+      this.app.auth.beginSignIn(values);
+      this.reached('signInPressed');
+    } catch {
+      // Nothing begun: the login screen signs in as it would have.
+    }
+  }
+
+  private signedIn(user: User | null): void {
+    const step = this.plan.signedIn;
+    if (user && step.request === 'summaryFirstPage' && firstService(user, this.app.device.isTabletOrDesktop()) === 'PersonalPage')
+      this.app.summaryService.prefetchFirstPage(this.app.clock.today());
+    this.reached('signedIn');
+  }
+
+  private drawAhead(d: Drawing): void {
+    if (this.drawn.has(d)) return;
+    this.drawn.add(d);
+    this.drawing = this.drawing
+      .then(() => this.loadPage(DRAWN_BY[d]))
+      .then(nextTask)
+      .then(() => DRAWINGS[d]())
+      .then((t) => this.draw(t))
+      .catch(() => {});
+  }
+}
