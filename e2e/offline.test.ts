@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
 import { buildServer } from '../server/app';
-import { precompress } from '../scripts/precompress';
+import { precompress } from '../build/precompress';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,6 +1,5 @@
 // Carries out the loading plan (./plan.ts): hears the moments from the boot, the navigator, the
 // login form and the event bus, and fetches, sends and draws what the plan names for each.
-import { html, type TemplateResult } from 'lit';
 import type { Credentials, User } from '../../model/types';
 import type { EventBus } from '../../platform/event-bus';
 import type { DeviceInfo } from '../../platform/device';
@@ -10,8 +9,8 @@ import { FIRST_CARDS_SHOWN, SIGN_IN_STARTED } from '../../model/topics';
 import { firstService, isComplete, signInValues } from '../../pages/login/routing';
 import type { Startup } from '../../startup';
 import { loadPage, type PageName } from '../pages';
-import { AREA_TITLE, DRAWN_BY, LOADING_PLAN, SAMPLE_GROUP, type Drawing, type Moment, type Part, type Step } from './plan';
-import { afterFirstPaint, drawOutOfSight } from './timing';
+import { DRAWN_BY, LOADING_PLAN, type Drawing, type Moment, type Part, type Step } from './plan';
+import { afterFirstPaint } from './timing';
 
 /** What the plan uses of the app. */
 export interface PlanApp {
@@ -26,9 +25,12 @@ export interface PlanDeps {
   plan?: Readonly<Record<Moment, Step>>;
   loadPage?: (name: PageName) => Promise<unknown>;
   loadPart?: (part: Part) => Promise<unknown>;
-  draw?: (template: TemplateResult) => Promise<void>;
+  /** Draws one drawing out of sight, once its screen's code is loaded. */
+  draw?: (drawing: Drawing) => Promise<void>;
   /** Runs a task once the screen on show has been painted and the browser is idle. */
   whenDrawn?: (task: () => void) => void;
+  /** Runs a task after the next paint, when the browser is idle. */
+  afterPaint?: (task: () => void) => void;
   doc?: Document;
 }
 
@@ -37,19 +39,7 @@ const PARTS: Readonly<Record<Part, () => Promise<unknown>>> = {
   boot: () => Promise.resolve(),
   overlays: () => import('../../platform/ionic-overlays'),
   menu: () => import('../menu-parts'),
-};
-
-/** Each drawing, made from the real elements and templates once their screen's code is loaded. */
-const DRAWINGS: Readonly<Record<Drawing, () => Promise<TemplateResult>>> = {
-  summaryCard: () => Promise.resolve(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`),
-  areaTitleBar: () =>
-    Promise.resolve(
-      html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${AREA_TITLE}</ion-title></ion-toolbar></ion-header>`,
-    ),
-  areaTabs: () =>
-    import('../../pages/personal/personal.page').then(({ PERSONAL_TABS: [first], tabBar }) => {
-      return html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`;
-    }),
+  drawings: () => import('./drawings'),
 };
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -58,8 +48,9 @@ export class LoadingPlan {
   private readonly plan: Readonly<Record<Moment, Step>>;
   private readonly loadPage: (name: PageName) => Promise<unknown>;
   private readonly loadPart: (part: Part) => Promise<unknown>;
-  private readonly draw: (template: TemplateResult) => Promise<void>;
+  private readonly draw: (drawing: Drawing) => Promise<void>;
   private readonly whenDrawn: (task: () => void) => void;
+  private readonly afterPaint: (task: () => void) => void;
   private readonly doc: Document;
   private readonly drawn = new Set<Drawing>();
   /** Drawings go one after the other, each in frames of its own. */
@@ -79,15 +70,16 @@ export class LoadingPlan {
     this.plan = deps.plan ?? LOADING_PLAN;
     this.loadPage = deps.loadPage ?? loadPage;
     this.loadPart = deps.loadPart ?? ((part) => PARTS[part]());
-    this.draw = deps.draw ?? ((t) => drawOutOfSight(t));
+    this.draw = deps.draw ?? ((d) => import('./drawings').then((m) => m.drawOutOfSight(d)));
     this.doc = deps.doc ?? document;
+    this.afterPaint = deps.afterPaint ?? ((task) => afterFirstPaint(task));
     this.whenDrawn =
       deps.whenDrawn ??
       ((task) =>
         void this.app.device
           .ready()
           .then(() => ionicReady(this.doc.querySelector('ion-nav#main')))
-          .then(() => afterFirstPaint(task)));
+          .then(() => this.afterPaint(task)));
   }
 
   /** The app has booted with what the page's first script started: the moments to come are heard from now on. */
@@ -95,7 +87,7 @@ export class LoadingPlan {
     const events = this.app.events;
     events.subscribe(SIGN_IN_STARTED, () => this.reached('signInPressed'));
     events.subscribe('user:loggedin', (user) => this.signedIn(user as User | null));
-    events.subscribe(FIRST_CARDS_SHOWN, () => afterFirstPaint(() => this.reached('firstCards')));
+    events.subscribe(FIRST_CARDS_SHOWN, () => this.afterPaint(() => this.reached('firstCards')));
     this.doc.addEventListener('input', this.onInput, true);
     if (this.plan.booted.signIn === 'storedCredentials') void this.signInAhead(startup);
     this.reached('booted');
@@ -150,8 +142,7 @@ export class LoadingPlan {
     this.drawing = this.drawing
       .then(() => this.loadPage(DRAWN_BY[d]))
       .then(nextTask)
-      .then(() => DRAWINGS[d]())
-      .then((t) => this.draw(t))
+      .then(() => this.draw(d))
       .catch(() => {});
   }
 }

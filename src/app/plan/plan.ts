@@ -23,8 +23,8 @@ export type Moment =
   /** The travel summary's first cards have been painted. */
   | 'firstCards';
 
-/** Code that is not a screen: the boot, the alerts' and the waiting overlay's, the side menu's. */
-export type Part = 'boot' | 'overlays' | 'menu';
+/** Code that is not a screen: the boot, the alerts' and the waiting overlay's, the side menu's, the drawings'. */
+export type Part = 'boot' | 'overlays' | 'menu' | 'drawings';
 
 /** What is drawn once out of sight, by the real elements, so that their first real drawing finds their code compiled and their styles read. */
 export type Drawing = 'summaryCard' | 'areaTitleBar' | 'areaTabs';
@@ -48,7 +48,7 @@ export interface Step {
 const NEXT_SCREENS: Step = {
   pages: ['PersonalPage', 'PersonalSummaryPage'],
   tabletPages: ['CentralPage', 'PortalPage'],
-  parts: ['menu'],
+  parts: ['menu', 'drawings'],
   draw: ['summaryCard'],
 };
 
@@ -80,6 +80,7 @@ export const PART_MODULES: Readonly<Record<Part, string>> = {
   boot: 'src/boot.ts',
   overlays: 'src/platform/ionic-overlays.ts',
   menu: 'src/app/menu-parts.ts',
+  drawings: 'src/app/plan/drawings.ts',
 };
 
 /** A screen's module, from the project's root: `src/pages/<segment>/<segment>.module.ts`. */
@@ -87,26 +88,3 @@ export function pageModuleFile(page: PageName): string {
   const segment = page.replace(/Page$/, '').replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase());
   return `src/pages/${segment}/${segment}.module.ts`;
 }
-
-/** The card drawn out of sight: a group like the travel summary's, with markup to sanitise and no image to fetch. */
-export const SAMPLE_GROUP = {
-  date: '01 Jan 2024',
-  color: '#ffffff',
-  'padding-top': 2,
-  events: [
-    {
-      icon: 'airplane',
-      rows: [
-        {
-          columns: [
-            { label: 'Flight', data: '<b>VR 100</b>', width: 4, align: 'right' },
-            { label: 'From', data: 'LHR', width: 4, offset: 1 },
-          ],
-        },
-      ],
-    },
-  ],
-} as const;
-
-/** The area's title bar as its first screen shows it. */
-export const AREA_TITLE = 'My Travel';

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit';
 import { IDLE_TIMEOUT_MS } from '../../platform/idle';
-import { afterFirstPaint, drawOutOfSight } from './timing';
+import { afterFirstPaint } from './timing';
+import { drawInBox } from './drawings';
 
 /** A window whose frame, timer and idle callbacks run only when the test says so, in order. */
 function fakeWindow(opts: { idle?: boolean; native?: boolean } = {}) {
@@ -28,7 +29,7 @@ function fakeWindow(opts: { idle?: boolean; native?: boolean } = {}) {
 describe('drawing out of sight', () => {
   it('draws in a box laid out but unseen and out of reach, and leaves nothing behind', async () => {
     document.body.innerHTML = '<main>app</main>';
-    const drawn = drawOutOfSight(html`<button class="sample">Go</button>`, document);
+    const drawn = drawInBox(html`<button class="sample">Go</button>`, document);
     const box = document.querySelector<HTMLElement>('.sample')?.parentElement;
     expect(box).toBeTruthy();
     expect([box!.hidden, box!.style.visibility, box!.style.position, box!.style.pointerEvents]).toEqual([false, 'hidden', 'fixed', 'none']);
@@ -47,7 +48,7 @@ describe('drawing out of sight', () => {
         componentOnReady = () => Promise.reject(new Error('could not draw'));
       },
     );
-    await expect(drawOutOfSight(html`<ion-sample-broken></ion-sample-broken>`, document)).rejects.toThrow('could not draw');
+    await expect(drawInBox(html`<ion-sample-broken></ion-sample-broken>`, document)).rejects.toThrow('could not draw');
     expect(document.body.children).toHaveLength(0);
   });
 });
