@@ -2,45 +2,10 @@
 // downloaded browser). The global set-up builds the client when needed and starts the back
 // office on a free port with an in-memory database; tests read its address as baseURL.
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'The browser tests need the system Chromium, and none was found.\n' +
-      'Install it (Debian/Ubuntu: `apt-get install -y chromium`) or set CHROME_PATH to a Chromium binary.\n' +
-      'This project never downloads browsers (no `playwright install`).',
-  );
-}
-
-/** Chromium without its background calls home: tests and benchmarks talk to the back office alone. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+import { DESKTOP, PHONE, TABLET } from './tools/devices';
+import { CHROMIUM_ARGS, findChromium } from './tools/system-tools.mjs';
 
 const executablePath = findChromium();
-
-const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const TABLET_UA =
-  'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -73,16 +38,16 @@ export default defineConfig({
     {
       name: 'phone',
       testIgnore: '**/http/**',
-      use: { userAgent: PHONE_UA, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+      use: PHONE,
     },
     {
       name: 'tablet',
       testIgnore: '**/http/**',
-      use: { userAgent: TABLET_UA, viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+      use: TABLET,
     },
     {
       name: 'desktop',
-      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+      use: DESKTOP,
     },
   ],
 });

@@ -1,5 +1,7 @@
 // The page the append benchmark drives: one summary card list, pages of groups like the demo's.
-import '../src/components/index';
+import '../src/components/summary-cards';
+import '../src/components/day-layout';
+import '../src/components/certification-cards';
 import type { EventGroup } from '../src/model/records';
 
 const column = (label: string, data: string, width?: number, align?: string) => ({ label, data, width, align });

@@ -2,7 +2,7 @@
 // 1,000, in the same Chromium run and alternating (the second should stay within 1.5 times the first), and the
 // JavaScript heap with 1,000 groups shown. Builds bench/append.html with Vite and serves it locally.
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../tools/system-tools.mjs';
 import { serveBenchPage } from './bench-page';
 import { printFigures, ratio, summarise } from './lib';
 

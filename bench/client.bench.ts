@@ -18,9 +18,10 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../tools/system-tools.mjs';
 import { daySteps as measureDaySteps, dayStepFigures, dayStepFloor, stage, type DayStep, type Probe } from './day-step';
-import { PHONE, printFigures, ratio, summarise, summaryReplyEnd, type Figure } from './lib';
+import { PHONE } from '../tools/devices';
+import { printFigures, ratio, summarise, summaryReplyEnd, type Figure } from './lib';
 import { slowPhone } from './slow-phone';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);

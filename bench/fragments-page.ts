@@ -1,6 +1,8 @@
 // The page the fragments benchmark drives: one summary card whose value is a hostile or huge
 // fragment, drawn and laid out as the travel summary draws it.
-import '../src/components/index';
+import '../src/components/summary-cards';
+import '../src/components/day-layout';
+import '../src/components/certification-cards';
 import { FRAGMENT_MAX, TAGS_MAX } from '../src/components/sanitize';
 
 const list = document.getElementById('list')!;

@@ -2,7 +2,7 @@
 // laid-out page, in Chromium, for fragments at and beyond the length bound of the sanitiser (each
 // should stay under 100 ms, the longest a fragment may hold the page up). Builds bench/fragments.html.
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../tools/system-tools.mjs';
 import { serveBenchPage } from './bench-page';
 import { printFigures, summarise, type Figure } from './lib';
 

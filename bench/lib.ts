@@ -3,15 +3,6 @@ import { appendFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 
-/** The phone every browser benchmark plays: a Pixel 7's agent, screen and touch. */
-export const PHONE = {
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
-
 /** When the page's first travel summary reply ended, on its own clock (0 when none came). */
 export function summaryReplyEnd(page: Page): Promise<number> {
   return page.evaluate(() =>

@@ -76,7 +76,7 @@ async function until(page: Page, shown: () => boolean, what: string): Promise<vo
     ]);
   } catch (e) {
     const screen = await page.evaluate('document.body.innerText.replace(/\\s+/g, " ").slice(0, 160)').catch(() => '(unreadable)');
-    throw new Error(`${what}: ${(e as Error).message.split('\n')[0]}; the screen shows: ${String(screen)}`);
+    throw new Error(`${what}: ${(e as Error).message.split('\n')[0]}; the screen shows: ${String(screen)}`, { cause: e });
   } finally {
     clearTimeout(timer);
   }
@@ -121,6 +121,7 @@ async function runFlow(url: string): Promise<FlowResult> {
     // emulation ends with each step, and the page would be laid out again as a desktop between
     // steps and as a phone at the start of the next.
     const phone = screenEmulationMetrics.mobile;
+    if (!phone) throw new Error("Lighthouse's phone screen is missing from its constants");
     await page.emulate({
       viewport: { width: phone.width, height: phone.height, deviceScaleFactor: phone.deviceScaleFactor, isMobile: true, hasTouch: true },
       userAgent: userAgents.mobile,

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Result } from 'lighthouse';
-import { findChromium } from '../playwright.config';
+import { findChromium } from '../tools/system-tools.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 

@@ -14,8 +14,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from '../playwright.config';
-import { PHONE, printFigures, summarise, type Figure } from './lib';
+import { findChromium } from '../tools/system-tools.mjs';
+import { PHONE } from '../tools/devices';
+import { printFigures, summarise, type Figure } from './lib';
 import { buildAndServe } from './served';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_WIRE_RUNS) || 5);

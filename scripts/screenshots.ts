@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../playwright.config';
+import { findChromium } from '../tools/system-tools.mjs';
 import { buildServer } from '../server/app';
 
 const root = resolve(import.meta.dirname, '..');

@@ -11,7 +11,8 @@ import { CorvaleConfig, User } from '../src/model/types';
 import { InstallConfigProvider } from '../src/providers/install-config/install-config';
 import { SignOnProvider } from '../src/providers/sign-on/sign-on';
 import { buildRequestUrl, dateArgument } from '../src/providers/web-service/request';
-import { MemorySecureStorage, RecordingConsole } from '../src/testing/fakes';
+import { BrowserConsole } from '../src/platform/diagnostics';
+import { InMemorySecureStorage } from '../src/platform/secure-storage';
 
 const [env, user, password, requestId = 'user_trans_summary', baseArg] = process.argv.slice(2);
 if (!env || !user || password === undefined) {
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
   config.usePassword = element(xml, 'url_password_flag');
   const currentUser = new User({ clientId: env, username: user, password }, config);
 
-  const signOn = new SignOnProvider(new InstallConfigProvider(new MemorySecureStorage(), new RecordingConsole()));
+  const signOn = new SignOnProvider(new InstallConfigProvider(new InMemorySecureStorage(), new BrowserConsole(false)));
   let token;
   try {
     token = signOn.signOnString(requestId === 'central' || requestId === 'portal', currentUser);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type BackOffice } from './app';
-import { createCoreServices } from '../src/providers/services';
+import { CoreServices } from '../src/providers/services';
 import { FetchHttpClient } from '../src/platform/http';
 import { MemorySecureStorage, RecordingConsole } from '../src/testing/fakes';
 import { buildSettings } from '../src/settings';
@@ -22,7 +22,7 @@ afterAll(() => app.close());
 function services() {
   const storage = new MemorySecureStorage();
   const console = new RecordingConsole();
-  const core = createCoreServices({ http: new FetchHttpClient(), storage, console, settings: buildSettings({}, origin) });
+  const core = new CoreServices({ http: new FetchHttpClient(), storage, console, settings: buildSettings({}, origin) });
   return { core, storage, console };
 }
 
@@ -59,7 +59,7 @@ describe('the client account service against the back office', () => {
     await limited.listen({ port: 0, host: '127.0.0.1' });
     try {
       const at = `http://127.0.0.1:${(limited.server.address() as AddressInfo).port}`;
-      const core = createCoreServices({
+      const core = new CoreServices({
         http: new FetchHttpClient(),
         storage: new MemorySecureStorage(),
         console: new RecordingConsole(),

@@ -1,5 +1,5 @@
 // The back office's storage: schema, demo seed and every statement, prepared once.
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPasswordSync } from './passwords';
@@ -171,46 +171,59 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
   },
 ];
 
+/** A prepared statement with its parameter and row types; rows come back as plain objects. */
+export class Statement<A extends SQLInputValue[], R = unknown> {
+  constructor(private readonly stmt: StatementSync) {}
+  get(...args: A): R | undefined {
+    return this.stmt.get(...args) as R | undefined;
+  }
+  all(...args: A): R[] {
+    return this.stmt.all(...args) as R[];
+  }
+  run(...args: A): { changes: number; lastInsertRowid: number } {
+    const info = this.stmt.run(...args);
+    return { changes: Number(info.changes), lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+}
+
 export class Store {
-  readonly db: Database.Database;
+  readonly db: DatabaseSync;
   private contentDay = 0;
   /** Raised whenever stored travel content may have changed: replies made from it before are stale. */
   private generation = 0;
 
-  readonly environment: Database.Statement<[string], EnvironmentRow>;
-  readonly environments: Database.Statement<[], EnvironmentRow>;
-  readonly account: Database.Statement<[string, string], AccountRow>;
-  readonly accountById: Database.Statement<[number], AccountRow>;
-  readonly profile: Database.Statement<[number], { employee_no: string; base: string; position: string }>;
-  readonly installRun: Database.Statement<[number, string], { max_run: number }>;
-  private readonly recordRun: Database.Statement<[number, string, number, number]>;
-  readonly summaryPage: Database.Statement<[number, number, number, number, number, number, number], TravelRow>;
-  readonly dayRange: Database.Statement<[number, number, number], TravelRow>;
-  readonly prevDay: Database.Statement<[number, number], { day: number }>;
-  readonly nextDay: Database.Statement<[number, number], { day: number }>;
-  readonly certifications: Database.Statement<[number], { title: string; number: string; issued_day: number; expires_day: number }>;
-  readonly registration: Database.Statement<[number], RegistrationRow>;
-  private readonly insertRegistration: Database.Statement<[string, string, string, string, string, string, string, number, number, number]>;
-  readonly setRegistrationTries: Database.Statement<[number, number]>;
-  readonly deleteRegistration: Database.Statement<[number]>;
-  private readonly insertAccount: Database.Statement<[string, string, string, string, string, string, string, string, string, number]>;
-  private readonly insertProfile: Database.Statement<[number, string, string, string]>;
-  private readonly allAccountIds: Database.Statement<[], { id: number }>;
-  private readonly deleteTravel: Database.Statement<[number]>;
-  private readonly insertTravel: Database.Statement<[number, number, number, string, string, string, string]>;
-  private readonly deleteCerts: Database.Statement<[number]>;
-  private readonly insertCert: Database.Statement<[number, number, string, string, number, number]>;
-  private readonly getMeta: Database.Statement<[string], { value: string }>;
-  private readonly setMeta: Database.Statement<[string, string]>;
+  readonly environment: Statement<[string], EnvironmentRow>;
+  readonly environments: Statement<[], EnvironmentRow>;
+  readonly account: Statement<[string, string], AccountRow>;
+  readonly accountById: Statement<[number], AccountRow>;
+  readonly profile: Statement<[number], { employee_no: string; base: string; position: string }>;
+  readonly installRun: Statement<[number, string], { max_run: number }>;
+  private readonly recordRun: Statement<[number, string, number, number]>;
+  readonly summaryPage: Statement<[number, number, number, number, number, number, number], TravelRow>;
+  readonly dayRange: Statement<[number, number, number], TravelRow>;
+  readonly prevDay: Statement<[number, number], { day: number }>;
+  readonly nextDay: Statement<[number, number], { day: number }>;
+  readonly certifications: Statement<[number], { title: string; number: string; issued_day: number; expires_day: number }>;
+  readonly registration: Statement<[number], RegistrationRow>;
+  private readonly insertRegistration: Statement<[string, string, string, string, string, string, string, number, number, number]>;
+  readonly setRegistrationTries: Statement<[number, number]>;
+  readonly deleteRegistration: Statement<[number]>;
+  private readonly insertAccount: Statement<[string, string, string, string, string, string, string, string, string, number]>;
+  private readonly insertProfile: Statement<[number, string, string, string]>;
+  private readonly allAccountIds: Statement<[], { id: number }>;
+  private readonly deleteTravel: Statement<[number]>;
+  private readonly insertTravel: Statement<[number, number, number, string, string, string, string]>;
+  private readonly deleteCerts: Statement<[number]>;
+  private readonly insertCert: Statement<[number, number, string, string, number, number]>;
+  private readonly getMeta: Statement<[string], { value: string }>;
+  private readonly setMeta: Statement<[string, string]>;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
+    this.db = new DatabaseSync(path);
+    this.db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000');
     this.db.exec(SCHEMA);
-    const p = <A extends unknown[], R = unknown>(sql: string) => this.db.prepare<A, R>(sql);
+    const p = <A extends SQLInputValue[], R = unknown>(sql: string) => new Statement<A, R>(this.db.prepare(sql));
     this.environment = p('SELECT id, name, ws_env_id, url_password_flag FROM environments WHERE id = ?');
     this.environments = p('SELECT id, name, ws_env_id, url_password_flag FROM environments ORDER BY id');
     const accountCols = 'id, env_id, username, password_hash, first_name, last_name, phone, personal, central, portal';
@@ -259,7 +272,7 @@ export class Store {
   private seedIfEmpty(): void {
     if (this.getMeta.get('seeded')) return;
     const envInsert = this.db.prepare('INSERT OR IGNORE INTO environments (id, name, ws_env_id, url_password_flag) VALUES (?, ?, ?, ?)');
-    this.db.transaction(() => {
+    this.transaction(() => {
       for (const e of DEMO_ENVIRONMENTS) envInsert.run(e.id, e.name, e.ws_env_id, e.url_password_flag);
       for (const a of DEMO_ACCOUNTS) {
         const id = this.createAccount(
@@ -276,7 +289,7 @@ export class Store {
         this.insertProfile.run(id, a.employeeNo, 'London Heathrow (LHR)', a.position);
       }
       this.setMeta.run('seeded', new Date().toISOString());
-    })();
+    });
   }
 
   /** Regenerates the demo schedules and certifications when the day has changed since the last time. */
@@ -290,10 +303,10 @@ export class Store {
       this.contentDay = today;
       return;
     }
-    this.db.transaction(() => {
+    this.transaction(() => {
       for (const { id } of this.allAccountIds.all()) this.generateContent(id, today);
       this.setMeta.run('content_day', stamp);
-    })();
+    });
     this.contentDay = today;
   }
 
@@ -334,18 +347,17 @@ export class Store {
     central: string,
     portal: string,
   ): number {
-    const info = this.insertAccount.run(env, username, passwordHash, first, last, phone, personal, central, portal, Date.now());
-    return Number(info.lastInsertRowid);
+    return this.insertAccount.run(env, username, passwordHash, first, last, phone, personal, central, portal, Date.now()).lastInsertRowid;
   }
 
   /** Creates a registered account with personal access, its profile and its demo content. */
   createRegisteredAccount(r: RegistrationRow): number {
-    return this.db.transaction(() => {
+    return this.transaction(() => {
       const id = this.createAccount(r.env_id, r.email, r.password_hash, r.first_name, r.last_name, r.phone, 'Y', 'N', 'N');
       this.insertProfile.run(id, `VA-${(200000 + id).toString()}`, 'London Heathrow (LHR)', 'Cabin crew');
       this.generateContent(id, todayKey());
       return id;
-    })();
+    });
   }
 
   addRegistration(
@@ -359,9 +371,22 @@ export class Store {
     expiresAt: number,
     tries: number,
   ): number {
-    return Number(
-      this.insertRegistration.run(env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now()).lastInsertRowid,
-    );
+    return this.insertRegistration.run(env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now())
+      .lastInsertRowid;
+  }
+
+  /** Runs `work` in one transaction (the caller's, when one is open): all of it is stored, or none. */
+  transaction<T>(work: () => T): T {
+    if (this.db.isTransaction) return work();
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
   }
 
   recordRunNumber(accountId: number, uuid: string, run: number): void {

@@ -154,7 +154,7 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
       const url = req.raw.url ?? '';
       const marker = url.indexOf('?,RUNID=');
       if (marker >= 0) {
-        let token = '';
+        let token: string;
         try {
           token = decodeURIComponent(url.slice(marker + 8));
         } catch {

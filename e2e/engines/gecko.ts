@@ -1,22 +1,8 @@
 // Gecko: Debian's Firefox ESR, headless, driven by puppeteer-core over WebDriver BiDi (no
 // separate driver, nothing downloaded).
-import { execFileSync } from 'node:child_process';
 import puppeteer from 'puppeteer-core';
+import { findFirefox } from '../../tools/system-tools.mjs';
 import type { Engine } from './engine';
-
-function findFirefox(): string {
-  const fromEnv = process.env.FIREFOX_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Firefox not found: install firefox-esr (Debian) or set FIREFOX_PATH');
-}
 
 export async function startGecko(): Promise<Engine> {
   const browser = await puppeteer.launch({

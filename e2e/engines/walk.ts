@@ -215,6 +215,7 @@ export async function walk(engine: Engine, base: string): Promise<void> {
       const errors = await engine.takeErrors().catch(() => []);
       throw new Error(
         `${engine.name}, "${step.name}": ${e instanceof Error ? e.message : String(e)}${errors.length ? `\nerrors in the page:\n${errors.join('\n')}` : ''}`,
+        { cause: e },
       );
     }
     const errors = await engine.takeErrors();

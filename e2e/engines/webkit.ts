@@ -1,25 +1,10 @@
 // WebKit: Debian's WebKitWebDriver driving MiniBrowser over classic WebDriver, on the X display
 // of the caller (xvfb-run). Nothing is downloaded: the driver's port is given to webdriverio.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { remote } from 'webdriverio';
+import { findMiniBrowser } from '../../tools/system-tools.mjs';
 import { type Engine, ERROR_CATCHER } from './engine';
-
-/** MiniBrowser comes with libwebkit2gtk-4.1-0, outside PATH. */
-function findMiniBrowser(): string {
-  const fromEnv = process.env.MINIBROWSER_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    const listed = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' })
-      .split('\n')
-      .find((p) => p.endsWith('/MiniBrowser'));
-    if (listed && existsSync(listed)) return listed;
-  } catch {
-    // not a Debian system: fall through
-  }
-  throw new Error('MiniBrowser not found: install libwebkit2gtk-4.1-0 (with webkit2gtk-driver) or set MINIBROWSER_PATH');
-}
 
 const freePort = () =>
   new Promise<number>((resolvePort, reject) => {
@@ -51,16 +36,23 @@ export async function startWebKit(): Promise<Engine> {
   const binary = findMiniBrowser();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // A driver that cannot start (not installed) fails this start instead of the whole process.
+  const notStarted = new Promise<never>((_, reject) =>
+    driver.once('error', (e) => reject(new Error(`cannot start WebKitWebDriver (${e.message}): install webkit2gtk-driver`))),
+  );
+  notStarted.catch(() => undefined);
   const stopDriver = () => {
-    if (driver.exitCode === null) driver.kill('SIGTERM');
+    if (driver.exitCode === null && driver.pid !== undefined) driver.kill('SIGTERM');
   };
   let browser: WebdriverIO.Browser;
   try {
-    await driverReady(port, driver);
+    await Promise.race([driverReady(port, driver), notStarted]);
     browser = await remote({
       hostname: '127.0.0.1',
       port,
       logLevel: 'error',
+      // The walk's selectors mean the first match, as puppeteer's do in the Gecko walk.
+      strictSelectors: false,
       connectionRetryTimeout: 60_000,
       waitforTimeout: 20_000,
       capabilities: {
@@ -96,12 +88,10 @@ export async function startWebKit(): Promise<Engine> {
       await browser.refresh();
       await afterLoad();
     },
+    // Execute Script waits for a promise the script returns (classic WebDriver).
     run: <T>(expression: string) =>
       browser
-        .executeAsync(
-          `const done = arguments[arguments.length - 1];
-       Promise.resolve().then(() => (${expression})).then((v) => done({ v }), (e) => done({ e: String(e && e.stack || e) }));`,
-        )
+        .execute(`return Promise.resolve().then(() => (${expression})).then((v) => ({ v }), (e) => ({ e: String((e && e.stack) || e) }));`)
         .then((r) => {
           const out = r as { v?: T; e?: string };
           if (out.e !== undefined) throw new Error(out.e);

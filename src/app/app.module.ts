@@ -11,6 +11,7 @@
 // Pages reach it as `this.app.summaryService`. A service with much code that one screen uses is
 // imported on first use instead (see `datePicker`), so the login screen does not load it.
 import { isPlatform } from '@ionic/core/components';
+import { BroadcastWindowChannel } from '../platform/window-channel';
 import { CoreServices, type CorePlatform } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
 import { appSecureStorage } from '../platform/secure-storage-select';
@@ -74,6 +75,7 @@ export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage'>): 
     console: new BrowserConsole(import.meta.env.DEV),
     alerts: new IonicAlertService(),
     settings: s,
+    windows: new BroadcastWindowChannel('varno-install-runs'),
   };
 }
 

@@ -2,7 +2,9 @@
 import { mount } from '../testing/components-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EventGroup } from '../model/records';
-import './index';
+import './summary-cards';
+import './day-layout';
+import './certification-cards';
 import { FIRST_FRAME_GROUPS } from './summary-cards';
 
 afterEach(() => {

@@ -4,13 +4,15 @@
 // scripts, handlers or unsafe styles through.
 import { mount } from '../testing/components-dom';
 import { afterEach, describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyJson, FUZZ_RUNS } from '../testing/fuzz';
 import { holdsValue } from '../model/records';
 import { alignment, cssValue, iconParts, readPixels, resolveSpacing, spacingKey, spacingStyle, SIDES, textParts, twelfths } from './rules';
 import { CERTIFICATION_LAYOUT, DAY_LAYOUT, PROFILE_LAYOUT, SUMMARY_LAYOUT } from './variants';
 import { isSafeCssValue } from './safety';
-import './index';
+import './summary-cards';
+import './day-layout';
+import './certification-cards';
 import { VarnoDayLayout } from './day-layout';
 import { VarnoSummaryCards } from './summary-cards';
 
@@ -80,8 +82,8 @@ const group = fc.oneof(
 );
 
 describe('layout rules', () => {
-  test('any record: spacing in finite pixels or left out, widths and offsets in range or none, alignment, icon and texts as named', () => {
-    fc.assert(
+  test('any record: spacing in finite pixels or left out, widths and offsets in range or none, alignment, icon and texts as named', async () => {
+    await fc.assert(
       fc.property(column, event, fc.nat(3), fc.string(), (col, ev, which, loginId) => {
         // Plain checks collected per run: thousands of expect() calls would dominate the run time.
         const wrong: string[] = [];

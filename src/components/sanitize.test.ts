@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '../testing/components-dom';
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import './index';
+import * as fc from 'fast-check';
+import './summary-cards';
+import './day-layout';
+import './certification-cards';
 import { FRAGMENT_MAX, TAGS_MAX, cutText, safeStyle, sanitizeFragment, sanitizedNodes } from './sanitize';
 
 const FORBIDDEN_ELEMENTS = 'script, style, svg, math, iframe, object, embed, form, input, button, meta, link, base, template';
@@ -152,7 +154,7 @@ describe('fragments the sanitiser cannot reduce', () => {
     expect(sanitizeFragment('<b>next</b><script>x</script>')).toBe('<b>next</b>');
   });
 
-  it('never throws and never lets anything harmful through, whatever the pieces of markup', () => {
+  it('never throws and never lets anything harmful through, whatever the pieces of markup', async () => {
     const piece = fc.constantFrom(
       '&lt;b',
       '<!--x-->',
@@ -172,7 +174,7 @@ describe('fragments the sanitiser cannot reduce', () => {
       ']]>',
       '<?x?>',
     );
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
         const fragment = pieces.join('');
         expect(() => sanitizedNodes(fragment)).not.toThrow();

@@ -236,7 +236,7 @@ function getPurifier(): DOMPurify | null {
   p.addHook('afterSanitizeAttributes', cleanLinksAndStyles);
   // Set once: a configuration passed with every call is parsed again for every fragment.
   p.setConfig(CONFIG);
-  let works = false;
+  let works: boolean;
   try {
     works = p.isSupported && reduce(p, PROBE).innerHTML === PROBE_RESULT;
   } catch {

@@ -4,7 +4,9 @@
 import { mount } from '../testing/components-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Event as RecordEvent } from '../model/records';
-import './index';
+import './summary-cards';
+import './day-layout';
+import './certification-cards';
 
 afterEach(() => {
   document.body.innerHTML = '';

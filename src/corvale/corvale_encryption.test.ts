@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { CorvaleEncyption } from './corvale_encryption';
 import { SequenceRandom } from '../testing/fakes';
 
@@ -61,8 +61,8 @@ function rawOutput(text: string, s: number | string | undefined, rnd: () => numb
 }
 
 describe('round trip', () => {
-  test('decrypt inverts encrypt for printable texts up to 999 characters and any seed, but for a raw escape sequence', () => {
-    fc.assert(
+  test('decrypt inverts encrypt for printable texts up to 999 characters and any seed, but for a raw escape sequence', async () => {
+    await fc.assert(
       fc.property(printable(999), seed, fc.integer(), (text, s, r) => {
         const enc = new CorvaleEncyption(undefined, stream(r)).of_encrypt(text, s);
         const raw = rawOutput(text, s, stream(r));
@@ -74,8 +74,8 @@ describe('round trip', () => {
     );
   });
 
-  test('output is printable, free of the six escaped characters, and 17 + max(n, 20) long before escaping', () => {
-    fc.assert(
+  test('output is printable, free of the six escaped characters, and 17 + max(n, 20) long before escaping', async () => {
+    await fc.assert(
       fc.property(printable(200), seed, fc.integer(), (text, s, r) => {
         const enc = new CorvaleEncyption(undefined, stream(r)).of_encrypt(text, s);
         expect(enc).toMatch(/^[\x21-\x7e]*$/);

@@ -5,6 +5,18 @@ export interface SecureStorage {
   set(id: string, value: string): Promise<void>;
 }
 
+/** Storage for a process without a keychain, such as a developer's tool: it lasts as long as the process. */
+export class InMemorySecureStorage implements SecureStorage {
+  private readonly values = new Map<string, string>();
+  get(id: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(id) ?? null);
+  }
+  set(id: string, value: string): Promise<void> {
+    this.values.set(id, value);
+    return Promise.resolve();
+  }
+}
+
 /** A stored JSON record as read back: the record, or why there is none. */
 export type StoredRecord<T> =
   | { found: true; value: T }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Property tests: whatever the back office sends, each reader ends in one of its named outcomes.
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyBody, anyJson, FUZZ_RUNS } from '../testing/fuzz';
 import { readAccessReply } from './auth-service/access-reply';
 import { MSG_FAILED, MSG_UNABLE, SHOW_ERROR, performRequest } from './web-service/request';
@@ -9,8 +9,8 @@ import { CorvaleConfigGetter } from './corvale_config/corvale_config';
 import { FakeClock, FakeHttpClient, RecordingConsole, RecordingEventBus, flush, reply } from '../testing/fakes';
 
 describe('access-rights reply', () => {
-  test('any body: success with an empty message, or a refusal with all flags false', () => {
-    fc.assert(
+  test('any body: success with an empty message, or a refusal with all flags false', async () => {
+    await fc.assert(
       fc.property(
         fc.oneof(
           anyBody,

@@ -6,9 +6,10 @@ import type { AlertService } from '../platform/alerts';
 import { SimpleEventBus, type EventBus } from '../platform/event-bus';
 import { systemClock, type Clock } from '../platform/clock';
 import { mathRandom, type Random } from '../platform/random';
+import type { WindowChannel } from '../platform/window-channel';
 import { CorvaleEncyption } from '../corvale/corvale_encryption';
 import { CorvaleConfigGetter } from './corvale_config/corvale_config';
-import { InstallConfigProvider } from './install-config/install-config';
+import { InstallConfigProvider, type RunTaken } from './install-config/install-config';
 import { SignOnProvider } from './sign-on/sign-on';
 import { AuthServiceProvider } from './auth-service/auth-service';
 import { requestOrigins } from './web-service/secure-address';
@@ -22,6 +23,8 @@ export interface CorePlatform {
   random?: Random;
   alerts?: AlertService;
   settings?: Settings;
+  /** The run counter's line to the app's other windows. */
+  windows?: WindowChannel<RunTaken>;
 }
 
 /** The shared services of the app, each made once, on first use. */
@@ -49,7 +52,10 @@ export class CoreServices {
   }
 
   get installConfig(): InstallConfigProvider {
-    return this.once('installConfig', () => new InstallConfigProvider(this.platform.storage, this.platform.console, this.random));
+    return this.once(
+      'installConfig',
+      () => new InstallConfigProvider(this.platform.storage, this.platform.console, this.random, this.platform.windows ?? null),
+    );
   }
 
   get signOn(): SignOnProvider {
@@ -73,8 +79,4 @@ export class CoreServices {
         }),
     );
   }
-}
-
-export function createCoreServices(platform: CorePlatform): CoreServices {
-  return new CoreServices(platform);
 }

@@ -145,3 +145,19 @@ export class FakeHardwareBack {
     for (const h of this.handlers) h();
   }
 }
+
+/** Windows of one install in a test: what one posts reaches the others, as with a BroadcastChannel. */
+export class FakeWindows<T> {
+  private readonly listeners: Array<{ owner: object; listener: (m: T) => void }> = [];
+
+  window(): import('../platform/window-channel').WindowChannel<T> {
+    const owner = {};
+    return {
+      post: (m: T) => {
+        const copy = structuredClone(m);
+        for (const l of this.listeners) if (l.owner !== owner) l.listener(copy);
+      },
+      listen: (listener: (m: T) => void) => void this.listeners.push({ owner, listener }),
+    };
+  }
+}

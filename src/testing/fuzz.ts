@@ -1,5 +1,5 @@
 // Shared generators for the property tests of readers of outside data.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Runs per reader: 2,000 in `npm test`; FUZZ_RUNS sets more for a long run. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 2000);

@@ -1,7 +1,7 @@
 // Property tests of the summary's paging over arbitrary groups: a `date_rec_no` of any type reads
 // as a whole number, and the next window and the heading merge never fail on what the server sent.
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyJson, FUZZ_RUNS } from '../../testing/fuzz';
 import type { EventGroup } from '../../model/records';
 import { determineFetchArguments, lastSubRecord, mergePage, readRecNo } from './paging';
@@ -49,8 +49,8 @@ const group = fc.oneof(
 const groups = fc.array(group, { maxLength: 5 }) as fc.Arbitrary<EventGroup[]>;
 
 describe('date_rec_no', () => {
-  test('any value reads as a whole number', () => {
-    fc.assert(
+  test('any value reads as a whole number', async () => {
+    await fc.assert(
       fc.property(recNo, (v) => {
         const n = readRecNo(v);
         expect(Number.isInteger(n)).toBe(true);
@@ -60,9 +60,9 @@ describe('date_rec_no', () => {
     );
   });
 
-  test('any list of groups: the next window starts at a whole sub-record number, written in decimal digits, at a day read from the list', () => {
+  test('any list of groups: the next window starts at a whole sub-record number, written in decimal digits, at a day read from the list', async () => {
     const start = new Date(2024, 1, 9);
-    fc.assert(
+    await fc.assert(
       fc.property(groups, (list) => {
         const args = determineFetchArguments(list, start);
         expect(Number.isInteger(args.dateSubRecordFrom)).toBe(true);

@@ -1,7 +1,7 @@
 // Property tests of group date texts: any value reads as none or as a real day at local midnight,
 // and every day written in the ways the back office writes it reads back as that day.
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyJson, FUZZ_RUNS } from '../../testing/fuzz';
 import { formatDayTitle, parseDateText } from './date-text';
 
@@ -26,8 +26,8 @@ const aDay = fc
   .map((d) => new Date(d.getFullYear(), d.getMonth(), d.getDate()));
 
 describe('group date texts', () => {
-  test('any value: none, or a valid day at local midnight with a four-digit year', () => {
-    fc.assert(
+  test('any value: none, or a valid day at local midnight with a four-digit year', async () => {
+    await fc.assert(
       fc.property(fc.oneof(anyJson, nearDate, fc.string({ maxLength: 3000 })), (value) => {
         const d = parseDateText(value);
         if (d === null) return;
@@ -42,8 +42,8 @@ describe('group date texts', () => {
     );
   });
 
-  test('any day, in the three written forms and under a weekday, reads back as that day', () => {
-    fc.assert(
+  test('any day, in the three written forms and under a weekday, reads back as that day', async () => {
+    await fc.assert(
       fc.property(aDay, fc.boolean(), fc.nat(2), (day, weekday, form) => {
         const dd = String(day.getDate()).padStart(2, '0');
         const month = MONTHS[day.getMonth()];

@@ -1,7 +1,7 @@
 // Property tests: whatever the back office answers to the registration and the confirmation, the
 // flow ends with a user id / a confirmation, or fails with one of the named message texts.
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyBody, anyJson, FUZZ_RUNS } from '../../testing/fuzz';
 import { FakeHttpClient, reply } from '../../testing/fakes';
 import {

@@ -3,7 +3,8 @@ import { InstallConfigProvider, installConfigStorageID, makeUuid } from './insta
 import { SignOnProvider } from '../sign-on/sign-on';
 import { CorvaleEncyption } from '../../corvale/corvale_encryption';
 import { CorvaleConfig, User } from '../../model/types';
-import { MemorySecureStorage, RecordingConsole, SequenceRandom, flush } from '../../testing/fakes';
+import { FakeWindows, MemorySecureStorage, RecordingConsole, SequenceRandom, flush } from '../../testing/fakes';
+import type { RunTaken } from './install-config';
 
 const UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
 
@@ -166,5 +167,54 @@ describe('sign-on token', () => {
     const { p } = provider();
     const token = new SignOnProvider(p).signOnString(false, user('n', 'a,b=c'));
     expect(token.raw.startsWith('UID=a,b=c,RUN=')).toBe(true);
+  });
+});
+
+describe('two windows of one install', () => {
+  const STORED = '{"uuid":"ABCDEF01-2345-4678-89AB-CDEF01234567","seed":10}';
+  const windowsOf = async (storage: MemorySecureStorage, windows: FakeWindows<RunTaken>) => {
+    const p = new InstallConfigProvider(storage, new RecordingConsole(), undefined, windows.window());
+    await p.loadInstallConfig();
+    return p;
+  };
+
+  test('hand out one rising sequence of run numbers, whichever window takes the next', async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set(installConfigStorageID, STORED);
+    const windows = new FakeWindows<RunTaken>();
+    const [a, b] = [await windowsOf(storage, windows), await windowsOf(storage, windows)];
+    const taken = [a, a, b, a, b, b, a].map((w) => Number(w.getSeedAndUuid().seed));
+    expect(taken).toEqual([10, 11, 12, 13, 14, 15, 16]);
+    await Promise.all([a.whenSaved(), b.whenSaved()]);
+    expect(JSON.parse(storage.values.get(installConfigStorageID)!)).toMatchObject({ seed: 17 });
+  });
+
+  test("a window that has no identity yet takes the other's instead of making a second", async () => {
+    const windows = new FakeWindows<RunTaken>();
+    const [a, b] = [await windowsOf(new MemorySecureStorage(), windows), await windowsOf(new MemorySecureStorage(), windows)];
+    const first = a.getSeedAndUuid();
+    const second = b.getSeedAndUuid();
+    expect(second).toEqual({ uuid: first.uuid, seed: '0000002' });
+  });
+
+  test("another install's numbers and what is not a run message leave the counter as it is", async () => {
+    const windows = new FakeWindows<RunTaken>();
+    const a = await windowsOf(new MemorySecureStorage(), windows);
+    a.getSeedAndUuid();
+    const other = windows.window();
+    other.post({ uuid: 'FEDCBA98-7654-4321-8FED-CBA987654321', next: 500 });
+    (other.post as (m: unknown) => void)({ uuid: a.installConfig.uuid, next: 'lots' });
+    expect(a.getSeedAndUuid().seed).toBe('0000002');
+  });
+
+  test('a load that completes after the other window moved on keeps the newer counter', async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set(installConfigStorageID, STORED);
+    const windows = new FakeWindows<RunTaken>();
+    const b = new InstallConfigProvider(storage, new RecordingConsole(), undefined, windows.window());
+    const loading = b.loadInstallConfig();
+    windows.window().post({ uuid: 'ABCDEF01-2345-4678-89AB-CDEF01234567', next: 40 });
+    await loading;
+    expect(b.getSeedAndUuid().seed).toBe('0000040');
   });
 });

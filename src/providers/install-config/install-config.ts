@@ -2,6 +2,7 @@ import { InstallConfig } from '../../model/types';
 import { readStoredRecord, type SecureStorage } from '../../platform/secure-storage';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import { mathRandom, type Random } from '../../platform/random';
+import type { WindowChannel } from '../../platform/window-channel';
 
 export const installConfigStorageID = 'varno_install_config_storage';
 
@@ -20,6 +21,15 @@ export function makeUuid(random: Random = mathRandom): string {
   }
   return out;
 }
+
+/** What a window says when it hands out a run number: the next one that may be handed out. */
+export interface RunTaken {
+  uuid: string;
+  next: number;
+}
+
+const isRunTaken = (m: unknown): m is RunTaken =>
+  typeof m === 'object' && m !== null && typeof (m as RunTaken).uuid === 'string' && Number.isSafeInteger((m as RunTaken).next);
 
 export interface SeedAndUuid {
   /** The run number, zero-padded to at least seven digits. */
@@ -42,13 +52,28 @@ export class InstallConfigProvider {
   private loading: Promise<void> | null = null;
   private loadSettled = false;
   private saving = false;
-  private pendingSave: string | null = null;
+  private savePending = false;
 
+  /**
+   * `windows` keeps the counter in step with the app's other windows of this install: the web
+   * service refuses a run number below the highest it has seen, so a window that fell behind
+   * would have every request refused.
+   */
   constructor(
     private readonly storage: SecureStorage,
     private readonly log: DiagnosticConsole,
     private readonly random: Random = mathRandom,
-  ) {}
+    private readonly windows: WindowChannel<RunTaken> | null = null,
+  ) {
+    windows?.listen((m) => {
+      if (!isRunTaken(m)) return;
+      const own = this.installConfig;
+      if (own.uuid === null || own.uuid === undefined) {
+        own.uuid = m.uuid;
+        own.seed = m.next;
+      } else if (own.uuid === m.uuid && m.next > own.seed) own.seed = m.next;
+    });
+  }
 
   /** Starts the load of the stored record (once); settles when it has completed or failed. */
   loadInstallConfig(): Promise<void> {
@@ -58,6 +83,9 @@ export class InstallConfigProvider {
           const record = new InstallConfig();
           record.uuid = read.value.uuid;
           record.seed = read.value.seed;
+          // Another window may have moved this install's counter on before the read completed.
+          const own = this.installConfig;
+          if (own.uuid === record.uuid && own.seed > record.seed) record.seed = own.seed;
           this.installConfig = record;
         } else if (read.why === 'absent') this.log.note('No install identity stored yet.');
         else if (read.why === 'not-json') this.log.log('Error occured. Stored install identity is not JSON:', read.error);
@@ -105,24 +133,26 @@ export class InstallConfigProvider {
 
   private updateInstallConfigAndSave(): void {
     this.installConfig.seed += 1;
-    this.save(JSON.stringify({ uuid: this.installConfig.uuid, seed: this.installConfig.seed }));
+    this.windows?.post({ uuid: this.installConfig.uuid as string, next: this.installConfig.seed });
+    this.save();
   }
 
   /**
-   * Writes one record at a time; a save asked for while one is in flight replaces any other
-   * waiting save. So the record stored last is always the newest, and the counter kept across
+   * Writes one record at a time, made when the write starts: saves asked for while one is in
+   * flight become one, and each write holds the newest counter, the other windows' numbers
+   * included. So the record stored last is always the newest, and the counter kept across
    * restarts never goes back.
    */
-  private save(json: string): void {
-    this.pendingSave = json;
+  private save(): void {
+    this.savePending = true;
     if (this.saving) return;
     this.saving = true;
     void (async () => {
-      while (this.pendingSave !== null) {
-        const next = this.pendingSave;
-        this.pendingSave = null;
+      while (this.savePending) {
+        this.savePending = false;
+        const { uuid, seed } = this.installConfig;
         try {
-          await this.storage.set(installConfigStorageID, next);
+          await this.storage.set(installConfigStorageID, JSON.stringify({ uuid, seed }));
         } catch (e) {
           this.log.log('Error occured. Install identity could not be saved:', e);
         }

@@ -1,7 +1,7 @@
 // Property test: whatever three replies the back office sends to the profile request, the screen
 // gets one call, with none or the reply's results, and at most one of the named alerts.
 import { describe, expect, test } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyBody, FUZZ_RUNS } from '../../testing/fuzz';
 import { CorvaleConfig, User } from '../../model/types';
 import { CountingSignOn, FakeClock, FakeHttpClient, RecordingEventBus, reply } from '../../testing/fakes';
