@@ -157,6 +157,8 @@ async function clientReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Star
     const signedIn = cardPainted(page, 'card', 'waiting for the first sign-in before a return');
     await page.click('.login-button');
     await signedIn;
+    // The credentials are stored in the background: a page closed at once may not have written them.
+    await page.waitForTimeout(1_000);
     await page.close();
     const again = await context.newPage();
     await throttle(context, again);

@@ -19,7 +19,12 @@ function world(opts: { tablet?: boolean } = {}) {
     throw e;
   });
   const app = {
-    auth: { beginSignIn: (c: Credentials) => void log.push(`sign-in ${c.clientId}/${c.username}/${c.password}`) },
+    auth: {
+      beginSignIn: (c: Credentials) => {
+        log.push(`sign-in ${c.clientId}/${c.username}/${c.password}`);
+        return new Promise<void>((sent) => setTimeout(() => (log.push('access request sent'), sent()), 0));
+      },
+    },
     events,
     device: { ready: () => Promise.resolve(), isTabletOrDesktop: () => !!opts.tablet },
     clock: { today: () => new Date(2024, 0, 2) },
@@ -124,8 +129,8 @@ describe('the loading plan carried out', () => {
     w.plan.booted({ config, credentials: Promise.resolve(read) });
     await flush();
     await w.settle();
-    expect(w.log.filter((l) => l.startsWith('sign-in'))).toEqual(begun);
-    // A sign-in begun is a sign-in started: the next screens' code comes with it.
-    expect(w.log.includes('page PersonalPage')).toBe(begun.length > 0);
+    // A sign-in started: the next screens' code comes once the access request is out, so that its
+    // evaluation does not stand between the configuration's reply and that request.
+    expect(w.log.slice(0, 3)).toEqual(begun.length ? [...begun, 'access request sent', 'part menu'] : []);
   });
 });

@@ -14,7 +14,7 @@ import { afterFirstPaint } from './timing';
 
 /** What the plan uses of the app. */
 export interface PlanApp {
-  auth: { beginSignIn(credentials: Credentials): void };
+  auth: { beginSignIn(credentials: Credentials): Promise<void> };
   events: EventBus;
   device: Pick<DeviceInfo, 'ready' | 'isTabletOrDesktop'>;
   clock: Pick<Clock, 'today'>;
@@ -122,7 +122,8 @@ export class LoadingPlan {
       if (!read.found) return;
       const values = signInValues(read.value);
       if (!isComplete(values)) return;
-      this.app.auth.beginSignIn(values);
+      // The next screens' code once the access request is out: its evaluation would hold it up.
+      await this.app.auth.beginSignIn(values);
       this.reached('signInPressed');
     } catch {
       // Nothing begun: the login screen signs in as it would have.

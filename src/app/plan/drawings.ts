@@ -1,6 +1,8 @@
 // What the loading plan draws out of sight (./plan.ts), made by the real elements and templates
 // from data of its own, once their screen's code is loaded.
 import { html, render, type TemplateResult } from 'lit';
+import { ensureLayoutStyles } from '../../components/layout-styles';
+import { sanitizeFragment } from '../../components/sanitize';
 import { ionicReady, afterPaint } from '../../platform/idle';
 import { PERSONAL_TABS, tabBar } from '../../pages/personal/personal.page';
 import type { Drawing } from './plan';
@@ -37,8 +39,23 @@ const TEMPLATES: Readonly<Record<Drawing, () => TemplateResult>> = {
   areaTabs: () => html`<ion-tabs><ion-tab tab=${PERSONAL_TABS[0].tab}></ion-tab>${tabBar([PERSONAL_TABS[0]])}</ion-tabs>`,
 };
 
-/** Draws the drawing in an unseen box in the document (see `drawInBox`). */
+/** What a drawing's elements set up on first use, done in a task of its own so the drawing's stays short. */
+const SET_UP: Partial<Record<Drawing, (doc: Document) => void>> = {
+  summaryCard: (doc) => {
+    ensureLayoutStyles(doc);
+    sanitizeFragment(SAMPLE_GROUP.events[0].rows[0].columns[0].data);
+  },
+};
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Draws the drawing in an unseen box in the document (see `drawInBox`), after its elements' set-up. */
 export async function drawOutOfSight(drawing: Drawing, doc: Document = document): Promise<void> {
+  const setUp = SET_UP[drawing];
+  if (setUp) {
+    setUp(doc);
+    await nextTask();
+  }
   await drawInBox(TEMPLATES[drawing](), doc);
 }
 

@@ -127,9 +127,10 @@ export class AuthServiceProvider {
   /**
    * Sends a sign-in's requests now, signing nobody in: the configuration (taking a request the
    * page sent ahead) and, once it is there, the access request. The next login with the same
-   * values takes their replies; one with other values drops them.
+   * values takes their replies; one with other values drops them. Settles once the access
+   * request has gone out, or none will.
    */
-  beginSignIn(credentials: Credentials): void {
+  beginSignIn(credentials: Credentials): Promise<void> {
     const { clientId, username, password } = credentials;
     // The token needs the stored identity, not a new one.
     const identity = this.installConfig.loadInstallConfig();
@@ -144,6 +145,7 @@ export class AuthServiceProvider {
       }
     });
     this.begun = { key: keyOf({ clientId, username, password }), sent };
+    return sent.then(() => undefined);
   }
 
   /** Hands what a begun sign-in sent to the login, as getConfig would: a handler that throws is called again with none. */
