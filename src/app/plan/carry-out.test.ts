@@ -59,7 +59,7 @@ describe('the loading plan carried out', () => {
       w.plan.shown('LoginPage');
       w.plan.shown('HelpPage');
       await w.settle();
-      expect(w.log).toEqual(['part overlays', 'part menu', 'part drawings', ...pages, 'page PersonalSummaryPage', 'draw summaryCard']);
+      expect(w.log).toEqual(['part menu', 'part drawings', 'part overlays', ...pages, 'page PersonalSummaryPage', 'draw summaryCard']);
     },
   );
 

@@ -95,11 +95,12 @@ export class LoadingPlan {
 
   /** A screen has been laid on a stack (the navigator tells). */
   shown(page: PageName): void {
+    // The next screens' code before the alerts': a sign-in needs it first.
+    if (page === 'LoginPage') this.whenDrawn(() => this.reached('formIdle'));
     if (!this.screenShown) {
       this.screenShown = true;
       this.whenDrawn(() => this.reached('firstScreen'));
     }
-    if (page === 'LoginPage') this.whenDrawn(() => this.reached('formIdle'));
   }
 
   /** Fetches and draws what the plan names for the moment; what was fetched or drawn before is not again. */
