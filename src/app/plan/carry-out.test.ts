@@ -52,14 +52,14 @@ describe('the loading plan carried out', () => {
     [false, ['page PersonalPage', 'page PersonalSummaryPage']],
     [true, ['page PersonalPage', 'page PersonalSummaryPage', 'page CentralPage', 'page PortalPage']],
   ])(
-    'the login shown (tablet %s): the overlays once, the next screens, the menu, then the card once its screen is there',
+    'the login shown (tablet %s): the next screens first, the menu, the overlays once, then the card once its screen is there',
     async (tablet, pages) => {
       const w = world({ tablet });
       w.plan.booted(none);
       w.plan.shown('LoginPage');
       w.plan.shown('HelpPage');
       await w.settle();
-      expect(w.log).toEqual(['part menu', 'part drawings', 'part overlays', ...pages, 'page PersonalSummaryPage', 'draw summaryCard']);
+      expect(w.log).toEqual([...pages, 'part menu', 'part drawings', 'part overlays', 'page PersonalSummaryPage', 'draw summaryCard']);
     },
   );
 
@@ -101,10 +101,10 @@ describe('the loading plan carried out', () => {
     w.events.publish(SIGN_IN_STARTED);
     await w.settle();
     expect(w.log).toEqual([
-      'part menu',
-      'part drawings',
       'page PersonalPage',
       'page PersonalSummaryPage',
+      'part menu',
+      'part drawings',
       'page PersonalSummaryPage',
       'draw summaryCard',
     ]);
@@ -131,6 +131,6 @@ describe('the loading plan carried out', () => {
     await w.settle();
     // A sign-in started: the next screens' code comes once the access request is out, so that its
     // evaluation does not stand between the configuration's reply and that request.
-    expect(w.log.slice(0, 3)).toEqual(begun.length ? [...begun, 'access request sent', 'part menu'] : []);
+    expect(w.log.slice(0, 3)).toEqual(begun.length ? [...begun, 'access request sent', 'page PersonalPage'] : []);
   });
 });

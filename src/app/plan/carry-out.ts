@@ -106,13 +106,13 @@ export class LoadingPlan {
   /** Fetches and draws what the plan names for the moment; what was fetched or drawn before is not again. */
   reached(moment: Moment): void {
     const step = this.plan[moment];
-    for (const part of step.parts ?? []) this.loadPart(part).catch(() => {});
-    if (step.pages?.length || step.tabletPages?.length)
-      void this.app.device.ready().then(() => {
-        const tablet = this.app.device.isTabletOrDesktop();
-        for (const page of [...(step.pages ?? []), ...(tablet ? (step.tabletPages ?? []) : [])]) this.loadPage(page).catch(() => {});
-      });
-    for (const d of step.draw ?? []) this.drawAhead(d);
+    // The screens first, in the plan's order: the next screen's code is what a sign-in waits for.
+    void this.app.device.ready().then(() => {
+      const tablet = this.app.device.isTabletOrDesktop();
+      for (const page of [...(step.pages ?? []), ...(tablet ? (step.tabletPages ?? []) : [])]) this.loadPage(page).catch(() => {});
+      for (const part of step.parts ?? []) this.loadPart(part).catch(() => {});
+      for (const d of step.draw ?? []) this.drawAhead(d);
+    });
   }
 
   /** When the stored credentials' configuration was asked for, their sign-in's requests go on at once. */
