@@ -177,7 +177,7 @@ describe('a sign-in begun ahead', () => {
 
   test('the login with the same values takes its configuration and access replies: the same requests as one sign-in, one run number', async () => {
     const w = world(reply.json({ status: 'ok', results: { personal: 'Y', central: 'N', portal: 'N' } }));
-    w.auth.beginSignIn({ ...creds });
+    void w.auth.beginSignIn({ ...creds });
     await flush();
     // The access request has gone before anybody asked to sign in; nobody is signed in yet.
     expect(paths(w.http.urls)).toEqual(['/appcfg/demo.xml', 'user_access_dtls']);
@@ -195,14 +195,14 @@ describe('a sign-in begun ahead', () => {
   test('its token takes the stored identity, also when the identity is still loading', async () => {
     const w = world(reply.json({ status: 'ok' }));
     w.storage.values.set(installConfigStorageID, '{"uuid":"ABCDEF01-2345-4678-89AB-CDEF01234567","seed":41}');
-    w.auth.beginSignIn({ ...creds });
+    void w.auth.beginSignIn({ ...creds });
     await w.auth.login({ ...creds });
     expect(w.s.installConfig.installConfig).toEqual({ uuid: 'ABCDEF01-2345-4678-89AB-CDEF01234567', seed: 42 });
   });
 
   test('a login with other values drops it and signs in with its own', async () => {
     const w = world(reply.json({ status: 'ok', results: { personal: 'Y' } }));
-    w.auth.beginSignIn({ ...creds, password: 'old' });
+    void w.auth.beginSignIn({ ...creds, password: 'old' });
     await flush();
     expect(await outcome(w.auth.login({ ...creds }))).toBe(true);
     expect(paths(w.http.urls)).toEqual(['/appcfg/demo.xml', 'user_access_dtls', '/appcfg/demo.xml', 'user_access_dtls']);
@@ -215,7 +215,7 @@ describe('a sign-in begun ahead', () => {
     ['no token (no password flag)', reply.json({ status: 'ok' }), reply.ok(configDoc(null)), MSG_CHECK_CONFIG, 1, 2],
   ])('%s: the login fails as it would have, with no second request nor run number', async (_, access, config, message, requests, seed) => {
     const w = world(access, config);
-    w.auth.beginSignIn({ ...creds });
+    void w.auth.beginSignIn({ ...creds });
     await flush();
     expect(await outcome(w.auth.login({ ...creds }))).toBe(message);
     expect(w.http.urls).toHaveLength(requests);
