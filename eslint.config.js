@@ -62,6 +62,24 @@ export default tseslint.config(
     },
   },
   {
+    // Only the app and the boot that wires it import the app: a screen knows its page context.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/**', 'src/boot.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)app/', message: 'Only src/app/ and the boot import the app; a page uses its PageContext.' }] },
+      ],
+    },
+  },
+  {
+    // The page's first script runs before any screen's code.
+    files: ['src/startup.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)(app|pages)/', message: 'The first script reaches no screen.' }] }],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'tools/**/*.mjs'],
     languageOptions: {
       globals: {

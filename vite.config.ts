@@ -5,6 +5,7 @@ import { chunkGroups, IONIC_BARREL } from './build/chunk-groups';
 import { contentPolicyMeta } from './build/content-policy';
 import { firstPaintCheck } from './build/first-paint-check';
 import { inlineEntryStyles } from './build/inline-entry-styles';
+import { keepPreviousBuildPlugin } from './build/keep-previous-build';
 import { precompressPlugin } from './build/precompress';
 import { preloadFirstScreen } from './build/preload-first-screen';
 
@@ -18,6 +19,7 @@ export default defineConfig({
     preloadFirstScreen(),
     appShell(),
     precompressPlugin(),
+    keepPreviousBuildPlugin(),
   ],
   build: {
     outDir: 'dist',

@@ -13,7 +13,17 @@ const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DB_PATH: ':memory:',
+    LOG_LEVEL: 'warn',
+    // Every client is a new install of one account, all of them from one address.
+    LIMIT_NEW_INSTALLS_PER_ACCOUNT: String(CONNECTIONS * 2),
+    LIMIT_INSTALLS_PER_ACCOUNT: String(CONNECTIONS * 2),
+    LIMIT_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2),
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise<string>((resolve, reject) => {
@@ -27,10 +37,12 @@ const base = await new Promise<string>((resolve, reject) => {
 try {
   const config = Object.assign(new CorvaleConfig(), { webserviceUrl: `${base}/ws/demo/`, webServiceEnvId: 'demo', usePassword: 'Y' });
   const user = new User({ clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' }, config);
-  // 200 clients are 200 installations. Each signs once; its repeats carry the same run number,
-  // which the back office allows (the day details resend their token too).
-  const requests = Array.from({ length: CONNECTIONS }, () => {
-    const signOn = new SignOnProvider(new InstallConfigProvider(new MemorySecureStorage(), new RecordingConsole()));
+  // 200 clients are 200 installations; each request takes its client's next run number.
+  const clients = Array.from(
+    { length: CONNECTIONS },
+    () => new SignOnProvider(new InstallConfigProvider(new MemorySecureStorage(), new RecordingConsole())),
+  );
+  const request = (signOn: SignOnProvider) => {
     const url = buildRequestUrl(user, signOn.signOnString(false, user).uriEncoded, 'user_trans_summary', [
       user.credentials.username,
       dateArgument(new Date()),
@@ -40,8 +52,8 @@ try {
       15,
     ]);
     return url.slice(base.length);
-  });
-  const warm = await fetch(base + requests[0]).then((r) => r.json());
+  };
+  const warm = await fetch(base + request(clients[0])).then((r) => r.json());
   if (String(warm.status).toLowerCase() !== 'ok') throw new Error(`summary refused: ${warm.status}`);
 
   let next = 0;
@@ -52,7 +64,11 @@ try {
     duration: SECONDS,
     requests: [
       {
-        setupRequest: (req: Record<string, unknown>) => ({ ...req, path: requests[next++ % requests.length] }),
+        // One client per connection, so that its run numbers arrive in the order they were taken.
+        setupRequest: (req: Record<string, unknown>, context: { client?: SignOnProvider }) => {
+          context.client ??= clients[next++ % clients.length];
+          return { ...req, path: request(context.client) };
+        },
         onResponse: (status: number, body: string) => {
           if (status !== 200 || !/^\{"status":"ok"/i.test(body)) {
             if (!refused && process.env.LOAD_DEBUG) console.log(status, body.slice(0, 200));

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { makeToken, newUuid, wsPath } from '../server/test-support';
+import { makeToken, newUuid, wsPath } from '../tools/back-office-requests';
 import { printFigures, summarise, type Figure } from './lib';
 
 const CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? 50);

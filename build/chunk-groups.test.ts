@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { PAGES, type PageName } from '../src/app/pages';
+import { PAGES } from '../src/app/pages';
+import type { PageName } from '../src/pages/page-context';
 import { LOADING_PLAN, PART_MODULES, pageModuleFile } from '../src/app/plan/plan';
 import { appChunks } from './chunk-groups';
 

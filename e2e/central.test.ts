@@ -1,6 +1,6 @@
 // Central and Portal in the embedded web frame.
 import { test, expect } from './fixtures';
-import { DEMO, menuEntries, noOverlay, openApp, openMenu, runOf, signIn, topPage } from './app';
+import { DEMO, closeAlert, expectAlert, menuEntries, noOverlay, openApp, openMenu, runOf, signIn, topPage } from './app';
 
 test.skip(({ isMobile, userAgent }) => isMobile && /Android/.test(userAgent ?? ''), 'Central and Portal are for tablets and desktops');
 
@@ -70,10 +70,16 @@ for (const portalUrl of ['javascript:alert(document.domain)', 'data:text/html,<b
   });
 }
 
-test('Central, Portal and Help run sandboxed: their pages work, and none of them can navigate the app away', async ({ page }) => {
+test('Central, Portal and Help run sandboxed on origins of their own: their pages work, and none can reach into the app', async ({
+  page,
+}) => {
   await openApp(page);
-  /** The screen's frame: sandboxed as it should be, its script runs, and it cannot take over the app's window. */
-  async function checkFrame(tag: string, path: string, text: string) {
+  const appOrigin = new URL(page.url()).origin;
+  /**
+   * The screen's frame: sandboxed as it should be, its script runs, and it can neither take over the
+   * app's window nor read the app's page or storage. `ownOrigin`: the page keeps its own origin (not the app's).
+   */
+  async function checkFrame(tag: string, path: string, text: string, ownOrigin: boolean) {
     const screen = topPage(page, tag);
     await expect(screen.frameLocator('iframe').getByText(text).first()).toBeVisible();
     await noOverlay(page);
@@ -81,9 +87,33 @@ test('Central, Portal and Help run sandboxed: their pages work, and none of them
     await expect.poll(() => new URL(page.url()).hash).toBe(`#/${tag.replace('page-', '')}`);
     const app = page.url();
     const sandbox = (await screen.locator('iframe').getAttribute('sandbox')) ?? '';
-    expect(sandbox.split(/\s+/).sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
-    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path));
-    const outcome = await frame!.evaluate(() => {
+    const allowed = ['allow-downloads', 'allow-forms', 'allow-popups', 'allow-scripts', ...(ownOrigin ? ['allow-same-origin'] : [])];
+    expect(sandbox.split(/\s+/).sort()).toEqual(allowed.sort());
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(path))!;
+    expect(new URL(frame.url()).origin).not.toBe(appOrigin);
+    const reach = await frame.evaluate(async () => {
+      const parentPage = (() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return null;
+        }
+      })();
+      const storage = await new Promise<string>((resolve) => {
+        try {
+          const open = indexedDB.open('probe');
+          open.onsuccess = () => resolve(`opened ${location.origin}`);
+          open.onerror = () => resolve('refused');
+        } catch {
+          resolve('refused');
+        }
+      });
+      return { parentPage, storage, origin: location.origin };
+    });
+    expect(reach.parentPage).toBeNull();
+    expect(reach.origin).not.toBe(appOrigin);
+    expect(reach.storage).not.toBe(`opened ${appOrigin}`);
+    const outcome = await frame.evaluate(() => {
       try {
         window.top!.location.href = '/appcfg/demo.xml';
         return 'navigated';
@@ -97,9 +127,67 @@ test('Central, Portal and Help run sandboxed: their pages work, and none of them
     await expect(screen).toBeVisible();
   }
   await signIn(page, DEMO.manager);
-  await checkFrame('page-central', '/central/', 'Signed on as Sam Okafor');
+  await checkFrame('page-central', '/central/', 'Signed on as Sam Okafor', true);
   await (await openMenu(page, 'page-central')).getByText('VARNO Portal').click();
-  await checkFrame('page-portal', '/portal/', 'Signed on as Sam Okafor');
+  await checkFrame('page-portal', '/portal/', 'Signed on as Sam Okafor', true);
   await (await openMenu(page, 'page-portal')).getByText('Help').click();
-  await checkFrame('page-help', '/appcfg/', 'VARNO help');
+  // Help's address is on the app's origin, which leads to the help page's own.
+  await checkFrame('page-help', '/appcfg/', 'VARNO help', false);
+});
+
+for (const [name, tag] of [
+  ['VARNO Central', 'page-central'],
+  ['VARNO Portal', 'page-portal'],
+] as const) {
+  test(`${name}: a navigation inside the frame completes with no overlay to close; the screen stays usable`, async ({ page }, info) => {
+    test.skip(info.project.name === 'phone', 'a phone shows neither');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page);
+    await signIn(page, DEMO.manager);
+    await expect(topPage(page, 'page-central')).toBeVisible();
+    await noOverlay(page);
+    if (tag === 'page-portal') {
+      await (await openMenu(page, 'page-central')).getByText(name).click();
+      await expect(topPage(page, tag)).toBeVisible();
+      await noOverlay(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+    const frame = topPage(page, tag).frameLocator('iframe');
+    const link = frame.locator('nav a').nth(1);
+    const label = (await link.innerText()).trim();
+    await link.click();
+    await expect(frame.locator('nav a[aria-current="page"]')).toHaveText(label);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const menu = await openMenu(page, tag);
+    await expect(menu.getByText('Log out')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('Help offline: the connection alert and a note, no overlay; its frame reports nothing to close', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await noOverlay(page);
+  // Help's code on the device first, then the network goes.
+  await (await openMenu(page, 'page-personal')).getByText('Help').click();
+  await expect(topPage(page, 'page-help').frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
+  await noOverlay(page);
+  await page.locator('page-help ion-back-button').click();
+  await expect(page.locator('page-help')).toHaveCount(0);
+  await context.setOffline(true);
+  await (await openMenu(page, 'page-personal')).getByText('Help').click();
+  await expectAlert(page, 'Internet Connection', 'VARNO requires an Internet Connection.');
+  await closeAlert(page, 'Ok');
+  const help = topPage(page, 'page-help');
+  await expect(help.getByRole('status')).toHaveText('Help cannot be shown: the help page needs an Internet connection.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await help.locator('ion-back-button').click();
+  await expect(page.locator('page-help')).toHaveCount(0);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
 });

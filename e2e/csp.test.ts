@@ -13,26 +13,32 @@ for (const served of ['by the back office', 'without the policy header']) {
     expect(meta).toContain("script-src 'self'");
     expect(meta).toContain('frame-src http: https:');
 
-    const outcome = await page.evaluate(async () => {
-      const w = window as unknown as { __pwned?: number };
-      const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    await page.evaluate(() => {
+      const w = window as unknown as { __violations: string[] };
+      w.__violations = [];
+      // Each road's report names the element it came from: the script, the image, the document.
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations.push(`${e.effectiveDirective} ${(e.target as Node).nodeName}`),
+      );
       // Three roads a hostile fragment could take: a script element, a handler attribute, a javascript: address.
       const s = document.createElement('script');
       s.textContent = 'window.__pwned = 1';
       document.body.appendChild(s);
+      // A whole image, so that it loads and its handler is due; a broken one would never call it.
       const holder = document.createElement('div');
-      holder.innerHTML = '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="window.__pwned = 2">';
+      holder.innerHTML =
+        '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onload="window.__pwned = 2">';
       document.body.appendChild(holder);
       const a = document.createElement('a');
       a.href = 'javascript:window.__pwned = 3';
       document.body.appendChild(a);
       a.click();
-      await new Promise((r) => setTimeout(r, 300));
-      return { pwned: w.__pwned, violations };
     });
-    expect(outcome.pwned).toBeUndefined();
-    expect(outcome.violations.filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(3);
+    // Every road refused and reported (once under each policy the page has), then nothing ran.
+    await expect
+      .poll(() => page.evaluate(() => [...new Set((window as unknown as { __violations: string[] }).__violations)].sort()))
+      .toEqual(['script-src-attr IMG', 'script-src-elem #document', 'script-src-elem SCRIPT']);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 }
 

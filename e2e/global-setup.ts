@@ -47,14 +47,16 @@ function buildClientIfNeeded(): void {
   writeFileSync(stamp, httpTimeoutMs);
 }
 
-// Every registration of the browser tests comes from one address with one phone number: the
-// limits on registrations and verification attempts are raised for them (server/limits.test.ts
-// tests the limits). Sign-ons keep the default limits.
+// Every registration of the browser tests comes from one address with one phone number, and
+// every test's browser is a new install of a demo account: the limits on registrations,
+// verification attempts and new installs are raised for them (server/limits.test.ts tests the
+// limits). Sign-ons keep the default limits.
 const REGISTRATION_LIMITS = {
   LIMIT_REGISTRATIONS_PER_ADDRESS: '100000',
   LIMIT_REGISTRATIONS_PER_PHONE: '100000',
   LIMIT_CONFIRMATIONS_PER_ADDRESS: '100000',
   LIMIT_CONFIRMATIONS_PER_REGISTRANT: '100000',
+  LIMIT_NEW_INSTALLS_PER_ACCOUNT: '100000',
 };
 
 async function startBackOffice(): Promise<{ url: string; stop: () => Promise<void> }> {

@@ -404,9 +404,84 @@ test('a configuration naming a web service on plain http elsewhere: the reason, 
   });
   await openApp(page);
   await signIn(page, DEMO.crew);
-  await expectAlert(page, 'Failed to login', "This environment's web service is not a secure (https) address");
+  await expectAlert(
+    page,
+    'Failed to login',
+    "This environment's web service is not a secure (https) address: this app may not send to http://ws.elsewhere.test:8080",
+  );
   await closeAlert(page, 'OK');
   await noOverlay(page);
   await expect(topPage(page, 'page-login')).toBeVisible();
   expect(sent).toEqual([]);
+});
+
+test('a returning start whose configuration request fails: "Please check config id" after that one request', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  await credentialsStored(page, DEMO.password);
+  const asked: string[] = [];
+  await page.route('**/appcfg/demo.xml*', (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 503, contentType: 'text/plain', body: 'busy' });
+  });
+  await page.reload();
+  await expectAlert(page, 'Failed to login', 'Please check config id');
+  await noOverlay(page);
+  expect(asked).toHaveLength(1);
+});
+
+test('a stored record that lacks the password fills the other two fields; no sign-in, no alert', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const app = (
+      document.querySelector('varno-app') as unknown as { app: { platform: { storage: { set(id: string, v: string): Promise<void> } } } }
+    ).app;
+    await app.platform.storage.set('varno_storage_1', JSON.stringify({ clientId: 'demo', username: 'crew@example.com' }));
+  });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/ws/') || r.url().includes('/appcfg/')) sent.push(r.url());
+  });
+  await page.reload();
+  await expect(field.env(page)).toHaveValue('demo');
+  await expect(field.user(page)).toHaveValue('crew@example.com');
+  await expect(field.password(page)).toHaveValue('');
+  await expect(loginButton(page)).toHaveAttribute('disabled', '');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(sent).toEqual([]);
+});
+
+test('the back office opened under another of its own names (localhost for 127.0.0.1): signing in works there', async ({
+  page,
+  baseURL,
+}) => {
+  const other = new URL(baseURL!);
+  test.skip(other.hostname !== '127.0.0.1', 'the back office under test listens on the loopback address');
+  other.hostname = 'localhost';
+  await page.goto(other.href);
+  await expect(field.env(page)).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO.crew);
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  expect(new URL(page.url()).hostname).toBe('localhost');
+});
+
+test('"app:login" signs in with the form\'s current values, as typed since the screen was set up', async ({ page }) => {
+  const checked: string[] = [];
+  page.on('request', (r) => {
+    const q = new URL(r.url()).searchParams;
+    if (q.get('request_id') === 'user_access_dtls') checked.push(q.get('arg1') ?? '');
+  });
+  await openApp(page);
+  // Nothing to sign in with yet: the event does nothing.
+  const publish = () =>
+    page.evaluate(() => {
+      const app = (document.querySelector('varno-app') as unknown as { app: { events: { publish(t: string, p?: unknown): void } } }).app;
+      app.events.publish('app:login', { ignored: true });
+    });
+  await publish();
+  await fillLogin(page, 'DEMO', 'Crew@Example.com', DEMO.password);
+  await publish();
+  await expect(topPage(page, 'page-personal')).toBeVisible();
+  expect(checked).toEqual([DEMO.crew]);
 });

@@ -31,6 +31,8 @@ function barColours(bar: Locator) {
 }
 
 test('every title bar has the primary colour, its title and buttons in the contrast colour', async ({ page }, info) => {
+  // Up to nine screens one after another, the longest walk here: a loaded machine needs more time.
+  test.slow();
   const seen: string[] = [];
   let primary = '';
   let contrast = '';
@@ -123,12 +125,12 @@ test("the record screens keep to the help page's readable width, centred", async
   await page.locator('ion-menu').getByText('Help').click();
   const help = topPage(page, 'page-help');
   await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
-  const readable = Math.round(
-    await help
-      .frameLocator('iframe')
-      .locator('main')
-      .evaluate((m) => m.getBoundingClientRect().width),
-  );
+  // The frame is laid out afresh once its screen has slid in, and for that moment its page has no
+  // width: its width is the one it settles at.
+  const main = help.frameLocator('iframe').locator('main');
+  const mainWidth = () => main.evaluate((m) => Math.round(m.getBoundingClientRect().width));
+  await expect.poll(mainWidth).toBe(widths['My Travel']);
+  const readable = await mainWidth();
   expect(widths).toEqual({ 'My Travel': readable, 'a day': readable, 'My Profile': readable, 'My Certifications': readable });
   // Narrower than the screen where the screen is wide; the whole width on a phone.
   const screenWidth = page.viewportSize()!.width;
@@ -278,11 +280,13 @@ test('the login and the registration fields start their names and text at one in
   await login.locator('ion-button.register-button').click();
   const register = topPage(page, 'page-register');
   await expect(register.locator('ion-input')).toHaveCount(7);
-  // Measured once the screen has slid in.
+  for (const input of await register.locator('input').all()) await input.fill('x');
+  // Measured once the screen has slid in, which ends with the screen beneath it hidden (the
+  // slide may not have begun when the fields are there), and the names have moved.
+  await expect(page.locator('ion-nav#main > page-login')).toHaveClass(/ion-page-hidden/);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  for (const input of await register.locator('input').all()) await input.fill('x');
   const onRegister = await starts(register, 'ion-input input', 'ion-input .label-text');
 
   const indent = onLogin.text[0];

@@ -4,11 +4,12 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
 import { buildServer } from '../server/app';
 import { precompress } from '../build/precompress';
+import { OWN_FILES } from '../build/keep-previous-build';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,11 +22,22 @@ async function shellInstalled(page: Page): Promise<void> {
     .toBe('activated');
 }
 
+/**
+ * A new window in the offline context, as a device without a connection opens it. The browser's
+ * offline switch cuts every page off the network, but each document loaded after the switch comes
+ * with `navigator.onLine` true again; so the window reports no connection, as such a device does.
+ */
+async function offlineWindow(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  return page;
+}
+
 test('started offline, the installed app shows its own login screen and connection alert', async ({ page, context }) => {
   await openApp(page);
   await shellInstalled(page);
   await context.setOffline(true);
-  const later = await context.newPage();
+  const later = await offlineWindow(context);
   const sent: string[] = [];
   later.on('request', (r) => void (r.serviceWorker() ? undefined : sent.push(r.url())));
   await later.goto('/');
@@ -52,9 +64,13 @@ test("the worker's copy: every screen's code and styles and each size of the log
     for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
     return urls;
   });
-  const built = readdirSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets'))
-    .filter((f) => /\.(js|css)$/.test(f))
+  // The build's own files: the previous build's, kept beside them for pages still open, are not its to copy.
+  const own = JSON.parse(readFileSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets', OWN_FILES), 'utf8')) as string[];
+  const built = own.filter((f) => /\.(js|css)$/.test(f)).map((f) => `/assets/${f}`);
+  const previous = readdirSync(join(resolve(import.meta.dirname, '..', 'dist-e2e'), 'assets'))
+    .filter((f) => /\.(js|css)$/.test(f) && !own.includes(f))
     .map((f) => `/assets/${f}`);
+  expect(kept.filter((p) => previous.includes(p))).toEqual([]);
   expect(built.length).toBeGreaterThan(10);
   expect(kept).toEqual(
     expect.arrayContaining([...built, '/index.html', '/images/login-220.webp', '/images/login-440.webp', '/images/login-512.webp']),
@@ -171,7 +187,7 @@ test.describe('a new version', () => {
       )
       .toBe('2');
     await context.setOffline(true);
-    page = await context.newPage();
+    page = await offlineWindow(context);
     await page.goto(origin + '/');
     await expect(field.env(page)).toBeVisible();
     expect(await release(page)).toBe('2');

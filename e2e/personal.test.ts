@@ -546,20 +546,28 @@ async function refreshWith(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
 }
 
-test('an empty list says so, after a failed reload and from a start date without records; the refresh button is at hand and brings records back', async ({
+test('an empty list says so only after an empty reply (from a start date without records), never after a failure; the refresh button brings records back', async ({
   page,
 }) => {
   await openPersonal(page);
   const empty = summary(page).getByRole('status');
   await expect(empty).toHaveCount(0);
 
-  await failNext(page, 'user_trans_summary', JSON.stringify({ status: 'error' }));
-  await refreshWith(page, summary(page));
-  await expectAlert(page, 'Fail', 'Failed to retreive details.');
-  await closeAlert(page, 'OK');
-  await expect(empty).toHaveText('No travel records');
-  await expect(cards(page)).toHaveCount(0);
-  await page.unrouteAll({ behavior: 'wait' });
+  // A failing status, and three unreadable replies: the alert, and no claim about the records.
+  for (const [body, status, message] of [
+    [JSON.stringify({ status: 'error' }), 200, 'Failed to retreive details.'],
+    ['<html><body>Bad gateway</body></html>', 502, 'Unable to retrieve data, please try again.'],
+  ] as const) {
+    await failNext(page, 'user_trans_summary', body, status);
+    await refreshWith(page, summary(page));
+    await expectAlert(page, 'Fail', message);
+    await closeAlert(page, 'OK');
+    await noOverlay(page);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(summary(page).locator('ion-refresher')).toHaveCount(1);
+    await expect(empty).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'wait' });
+  }
 
   // While the reload runs it says nothing; the records replace it.
   const held = await holdSummary(page);
@@ -686,4 +694,44 @@ test('a next page that arrives after a reload has emptied the list is dropped', 
   await expect(cards(page)).toHaveCount(firstPage);
   const texts = await headings(page).allInnerTexts();
   expect(new Set(texts).size).toBe(texts.length);
+});
+
+test('a step past the last day with records: the overlay, the same day and cache, and the next swipe asks again', async ({ page }) => {
+  const seen = wsRequests(page);
+  const start = await openSecondDay(page);
+  const startTitle = titleOf(start);
+  const before = titleOf(await headings(page).nth(0).innerText());
+  // The day before is fetched, then back to the first day from the cache: two days seen.
+  await swipe(page, 200);
+  await expect(title(page)).toHaveText(before);
+  await noOverlay(page);
+  await swipe(page, -200);
+  await expect(title(page)).toHaveText(startTitle);
+
+  // No later day: the web service answers with no groups, slowly enough for the overlay to show.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(isWs('user_trans_dtl_next'), async (route) => {
+    await gate;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: [] }) });
+  });
+  await swipe(page, -200);
+  await expect(overlay(page)).toContainText('Please wait...');
+  release();
+  await noOverlay(page);
+  await expect(title(page)).toHaveText(startTitle);
+  await expect(details(page).locator('varno-day-layout:not([hidden]) .vr-block').first()).toBeVisible();
+  expect(ofId(seen, 'user_trans_dtl_next')).toHaveLength(1);
+
+  // Never remembered as fruitless: the next swipe asks again.
+  await swipe(page, -200);
+  await expect.poll(() => ofId(seen, 'user_trans_dtl_next').length).toBe(2);
+  await noOverlay(page);
+  await expect(title(page)).toHaveText(startTitle);
+  // The cache is as it was: the day before comes from it, with no request.
+  const count = seen.length;
+  await swipe(page, 200);
+  await expect(title(page)).toHaveText(before);
+  await expect(overlay(page)).toHaveCount(0);
+  expect(seen.length).toBe(count);
 });

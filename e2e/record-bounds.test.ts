@@ -121,3 +121,34 @@ test('a record drawing over the screen stays inside its own block', async ({ pag
   expect(await escapes(page)).toEqual([]);
   expect(await seenAt((await day.locator('.vr-value b', { hasText: 'After' }).boundingBox())!)).toContain('After');
 });
+
+test('a reply far larger than asked for: the page asked for is drawn, a long status is cut in its alert', async ({ page }) => {
+  const many = Array.from({ length: 500 }, (_, i) => ({
+    date: null,
+    events: [{ icon: 'airplane', rows: Array.from({ length: 60 }, () => ({ columns: [{ label: `Group ${i}`, data: 'x' }] })) }],
+  }));
+  many[0].date = heading as unknown as null;
+  await page.route(
+    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: many }) }),
+  );
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  const cards = page.locator('page-personal-summary varno-summary-cards .vr-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards).toHaveCount(16);
+  await expect(cards.first().locator('.vr-row')).toHaveCount(50);
+  await page.unrouteAll({ behavior: 'wait' });
+
+  await page.route(
+    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_access_dtls',
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: `Refused ${'because '.repeat(20_000)}` }) }),
+  );
+  await page.reload();
+  const message = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
+  await expect(message).toBeVisible();
+  const text = await message.innerText();
+  expect(text.startsWith('Refused because')).toBe(true);
+  expect(text.length).toBeLessThanOrEqual(500);
+  expect(text.endsWith('…')).toBe(true);
+});

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, noOverlay, openApp } from './app';
-import { makeToken, newUuid, wsPath } from '../server/test-support';
+import { makeToken, newUuid, wsPath } from '../tools/back-office-requests';
 
 const ENV = DEMO.env;
 const PLACEHOLDERS = {
@@ -236,7 +236,11 @@ test.describe('registration', () => {
     const screen = await openRegistration(page);
     await fill(screen, form);
     await screen.getByRole('button', { name: 'Register' }).click();
-    await answerPopup(page, 'Error', "This environment's web service is not a secure (https) address");
+    await answerPopup(
+      page,
+      'Error',
+      "This environment's web service is not a secure (https) address: this app may not send to http://ws.elsewhere.test",
+    );
     await expectForm(screen, form);
     expect(elsewhere).toEqual([]);
   });

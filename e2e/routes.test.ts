@@ -79,3 +79,46 @@ test.describe('opened from its address, signed out', () => {
     });
   }
 });
+
+test('Back with the menu open over a day closes the menu; the day and its address stay until the next Back', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await summary(page).locator('varno-summary-cards .vr-card').nth(1).click();
+  await expect(details(page).locator('varno-day-layout .vr-block').first()).toBeVisible();
+  await noOverlay(page);
+  await details(page).locator('.varno-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.goBack();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(details(page)).toBeVisible();
+  await expectRoute(page, '#/personal-details');
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  await expectRoute(page, '#/personal-summary');
+});
+
+test('Back with the verification prompt open leaves the prompt and the registration beneath it', async ({ page }, info) => {
+  await openApp(page);
+  await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+  const screen = topPage(page, 'page-register');
+  const form: Array<[string, string]> = [
+    ['VARNO Environment ID', DEMO.env],
+    ['First Name', 'Ada'],
+    ['Last Name', 'Back'],
+    ['Email (This will be your VARNO User ID)', `back-${info.project.name}-${Date.now().toString(36)}@example.com`],
+    ['Mobile Phone Number', '+44 7700 900123'],
+    ['Password', 'N3w pass!'],
+    ['Confirm Password', 'N3w pass!'],
+  ];
+  for (const [placeholder, value] of form) await screen.locator(`input[placeholder="${placeholder}"]`).fill(value);
+  await screen.getByRole('button', { name: 'Register' }).click();
+  const prompt = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(prompt.locator('.alert-title')).toHaveText('Verification');
+  await page.goBack();
+  await expectRoute(page, '#/register');
+  await expect(prompt.locator('.alert-title')).toHaveText('Verification');
+  await expect(screen).toBeVisible();
+  await prompt.locator('input').fill('000000');
+  await expect(page.locator('ion-nav#main > page-register')).toHaveCount(1);
+  await expect(page.locator('ion-nav#main > page-login')).toHaveClass(/ion-page-hidden/);
+});

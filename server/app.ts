@@ -3,25 +3,33 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { configDocument } from './config';
+import { allowCrossOrigin } from './cross-origin';
+import { guardReplies } from './reply-headers';
 import { Store } from './db';
-import { HELP_CSP, helpPage } from './help';
 import { Outbox } from './outbox';
-import rateLimit from '@fastify/rate-limit';
-import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, type Limits } from './limits';
+import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, guardConnections, serverTimeouts, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
-import { ICONS } from './records';
+import { configurationRoutes } from './routes/configuration';
+import { ownOrigin } from './own-names';
+import { helpRedirect, helpRoutes } from './routes/help';
+import { iconRoutes } from './routes/icons';
+import { registrationRequests } from './routes/registration';
+import { webAppRoutes } from './routes/web-apps';
+import { webServiceRoutes } from './routes/web-service';
 import { appCsp } from '../build/policy';
 import { registerClient } from './static';
-import { registerWebApps } from './webapps';
+import { RepeatableRuns } from './token';
 import { turnTaking } from './turns';
-import { registerWebService } from './ws';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
   dbPath: string;
   /** Base of every address the back office hands out; default: the address it listens on. */
   publicUrl?: string;
+  /** Base of the addresses of Central, Portal and the help page, an origin of their own; default: the address `webApps` listens on. */
+  webAppsUrl?: string;
+  /** Origins besides the app's own that may frame Central, Portal and help (a packaged app's). */
+  appOrigins?: string[];
   /** Demo mode: the outbox at /dev/outbox. */
   demo?: boolean;
   /** Fastify logging (true: "info", or a level); requests are logged without their query, which may carry a token. */
@@ -36,7 +44,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
 }
 
-export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox };
+/** The back office on the app's origin; `webApps` serves Central, Portal and help on an origin of their own. */
+export type BackOffice = FastifyInstance & { store: Store; outbox: Outbox; webApps: FastifyInstance };
 
 /** Only the path of an address goes into a log line: queries may carry tokens or passwords. */
 export function safePath(url: string | undefined): string {
@@ -52,93 +61,85 @@ export function listeningOrigin(address: AddressInfo | string | null): string {
 }
 
 export function buildServer(options: ServerOptions): BackOffice {
-  const publicUrl = options.publicUrl?.replace(/\/+$/, '') || undefined;
-  const app = Fastify({
-    logger: options.logger
-      ? {
-          level: typeof options.logger === 'string' ? options.logger : 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: safePath(req.url) }),
-          },
-        }
-      : false,
-    routerOptions: { maxParamLength: 200 },
-  }) as unknown as BackOffice;
-
-  const store = new Store(options.dbPath);
-  const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
+  const base = (url: string | undefined) => url?.replace(/\/+$/, '') || undefined;
+  const publicUrl = base(options.publicUrl);
+  const webAppsUrl = base(options.webAppsUrl);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const fastify = () =>
+    Fastify({
+      ...serverTimeouts(limits),
+      logger: options.logger
+        ? {
+            level: typeof options.logger === 'string' ? options.logger : 'info',
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: safePath(req.url) }),
+            },
+          }
+        : false,
+      routerOptions: { maxParamLength: 200 },
+    });
+  const app = fastify() as unknown as BackOffice;
+  const webApps = fastify();
+
+  const store = new Store(options.dbPath, limits.installsPerAccount);
+  const outbox = new Outbox(options.printOutbox ?? Boolean(options.demo));
   const passwords = new VerifiedPasswordCache(verifyPassword, new HashingQueue(limits.hashingAtOnce, limits.hashingWaiting));
+  // Limits count per process, by the address of each connection (a proxy in front counts as one client).
+  const abuse = new AbuseLimits(limits);
   app.decorate('store', store);
   app.decorate('outbox', outbox);
-  app.addHook('onClose', async () => store.close());
-  const admit = turnTaking();
-  app.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
+  app.decorate('webApps', webApps);
+  app.addHook('onClose', async () => {
+    await webApps.close();
+    store.close();
+  });
 
   // Addresses in replies never come from a request's Host header, which anyone can write.
-  let listening = 'http://localhost';
-  app.server.on('listening', () => (listening = listeningOrigin(app.server.address())));
-  const origin = (): string => publicUrl ?? listening;
+  const origin = listenedOrigin(app, publicUrl);
+  const webAppsOrigin = listenedOrigin(webApps, webAppsUrl);
+  const frameAncestors = () => [new URL(origin()).origin, ...(options.appOrigins ?? [])].join(' ');
 
-  // Cross-origin readers (the packaged app runs under an origin of its own) may fetch these.
-  app.addHook('onSend', async (req, reply) => {
-    const path = req.url;
-    if (path.startsWith('/ws/') || path.startsWith('/appcfg/') || path.startsWith('/bo/')) reply.header('access-control-allow-origin', '*');
-  });
-
-  for (const prefix of ['/ws/*', '/appcfg/*', '/bo/*']) {
-    app.options(prefix, async (_req, reply) =>
-      reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, OPTIONS')
-        .header('access-control-allow-headers', '*')
-        .header('access-control-max-age', '600')
-        .send(),
-    );
+  for (const instance of [app, webApps]) {
+    guardConnections(instance.server, limits.connectionsPerAddress, limits.requestTimeoutMs);
+    const admit = turnTaking();
+    instance.addHook('onRequest', (_req, _reply, done) => admit(() => done()));
   }
+  guardReplies(app, publicUrl?.startsWith('https:') ?? false);
+  guardReplies(webApps, webAppsUrl?.startsWith('https:') ?? false);
+  allowCrossOrigin(app);
 
-  app.get<{ Params: { file: string } }>('/appcfg/:file', async (req, reply) => {
-    const file = req.params.file;
-    if (file === 'VARNO_Mobile_Application_Help.html') {
-      return reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', HELP_CSP)
-        .send(helpPage());
-    }
-    const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
-    if (!env) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('No such environment');
-    return reply
-      .header('content-type', 'application/xml; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(configDocument(env, origin()));
+  const port = () => (app.server.address() as AddressInfo | null)?.port ?? 0;
+  void app.register(configurationRoutes, {
+    store,
+    origin,
+    webApps: webAppsOrigin,
+    asked: (host) => ownOrigin(host, { port: port(), publicUrl }),
   });
-
-  app.get<{ Params: { name: string } }>('/bo/icons/:name', async (req, reply) => {
-    const name = req.params.name.endsWith('.svg') ? req.params.name.slice(0, -4) : '';
-    const svg = Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : undefined;
-    if (!svg) return reply.code(404).send('Not found');
-    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  void app.register(helpRedirect, { helpOrigin: webAppsOrigin });
+  void app.register(iconRoutes);
+  void app.register(webServiceRoutes, {
+    ctx: { store, passwords, outbox, origin, limits: abuse, runs: new RepeatableRuns() },
+    open: registrationRequests,
   });
-
-  // Limits count per process, by the address of each connection (a proxy in front counts as one client).
-  void app.register(rateLimit, { global: false });
-  void app.register(async (scope) => {
-    const abuse = new AbuseLimits(scope, limits);
-    registerWebService(scope, { store, passwords, outbox, origin, limits: abuse });
-    registerWebApps(scope, store, passwords, abuse);
-  });
-
   if (options.demo) {
     app.get('/dev/outbox', async (_req, reply) => reply.header('cache-control', 'no-store').send(outbox.list()));
   }
-
   app.get('/healthz', async () => ({ status: 'ok' }));
-
   const extra = publicUrl ? [new URL(publicUrl).origin] : [];
   // Only a header can refuse framing: a <meta> policy cannot carry frame-ancestors.
   registerClient(app, options.distDir ?? resolve(import.meta.dirname ?? '.', '..', 'dist'), `${appCsp(extra)}; frame-ancestors 'none'`);
 
+  void webApps.register(helpRoutes, { frameAncestors });
+  void webApps.register(webAppRoutes, { store, passwords, limits: abuse, frameAncestors });
+  webApps.setNotFoundHandler(async (_req, reply) => reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not found'));
+
   return app;
+}
+
+/** The origin an instance hands out: `publicUrl`, else the address it listens on. */
+function listenedOrigin(instance: FastifyInstance, publicUrl: string | undefined): () => string {
+  let listening = 'http://localhost';
+  instance.server.on('listening', () => (listening = listeningOrigin(instance.server.address())));
+  return () => publicUrl ?? listening;
 }

@@ -1,9 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { REFUSED_OLD_RUN, RUN_REPEAT_MS } from './token';
 import { buildServer, type BackOffice } from './app';
-import { COMPRESS_FROM, replyEncoding } from './ws';
+import { COMPRESS_FROM, replyEncoding } from './routes/web-service';
 import { addDays, dayKey, longDateText } from './dates';
-import { dayArg, makeToken, newUuid, wsPath, webAppPath } from './test-support';
+import { dayArg, makeToken, newUuid, wsPath, webAppPath } from '../tools/back-office-requests';
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
 
 const CREW = 'crew@example.com';
@@ -61,7 +62,7 @@ describe('configuration server', () => {
   });
 
   it('serves the help page', async () => {
-    const res = await app.inject({ url: '/appcfg/VARNO_Mobile_Application_Help.html?a=123' });
+    const res = await app.webApps.inject({ url: '/appcfg/VARNO_Mobile_Application_Help.html?a=123' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     for (const topic of [
@@ -107,18 +108,51 @@ describe('sign-on tokens', () => {
     expect(broken.status).not.toBe('ok');
   });
 
-  it('refuses a run number lower than the highest seen for the install, allows the same again', async () => {
+  it('accepts each run number once, higher than the highest seen for the install', async () => {
     const u = newUuid();
     const at = (r: number) => makeToken({ user: CREW, password: PW, run: r, uuid: u });
     const ten = at(10);
     expect((await ws('demo', 'user_access_dtls', [CREW], ten)).status).toBe('ok');
-    expect((await ws('demo', 'user_access_dtls', [CREW], ten)).status).toBe('ok');
-    expect((await ws('demo', 'user_access_dtls', [CREW], at(9))).status).toMatch(/^Sign-on refused/);
+    for (const [id, args] of [
+      ['user_access_dtls', [CREW]],
+      ['user_profile', [CREW]],
+      ['user_trans_dtl', [CREW, '20300101', '20300101']],
+    ] as const) {
+      expect((await ws('demo', id, [...args], ten)).status).toBe(REFUSED_OLD_RUN);
+    }
+    expect((await ws('demo', 'user_access_dtls', [CREW], at(9))).status).toBe(REFUSED_OLD_RUN);
     expect((await ws('demo', 'user_access_dtls', [CREW], at(11))).status).toBe('ok');
+    // Copies sent at the same instant: one of each pair is let in.
+    const pairs = await Promise.all(
+      [12, 12, 13, 13, 14, 14].map(async (r) => (await ws('demo', 'user_profile', [CREW], at(r))).status === 'ok'),
+    );
+    expect(pairs.filter(Boolean)).toHaveLength(3);
     // Another install keeps its own count.
     expect((await ws('demo', 'user_access_dtls', [CREW], makeToken({ user: CREW, password: PW, run: 1, uuid: newUuid() }))).status).toBe(
       'ok',
     );
+  });
+
+  it("accepts a day request's token again for its own repeated attempts only, twice, within the retry time", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const u = newUuid();
+      const day = dayArg(new Date());
+      const token = (r: number) => makeToken({ user: CREW, password: PW, run: r, uuid: u });
+      const first = token(5);
+      for (let attempt = 0; attempt < 3; attempt++) expect((await ws('demo', 'user_trans_dtl_next', [CREW, day], first)).status).toBe('ok');
+      expect((await ws('demo', 'user_trans_dtl_next', [CREW, day], first)).status).toBe(REFUSED_OLD_RUN);
+      // Another request, or other arguments, with the same token are replays.
+      const second = token(6);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, day], second)).status).toBe('ok');
+      expect((await ws('demo', 'user_trans_dtl_prev', [CREW, day], second)).status).toBe(REFUSED_OLD_RUN);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, '20991231'], second)).status).toBe(REFUSED_OLD_RUN);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, day], second)).status).toBe('ok');
+      vi.setSystemTime(Date.now() + RUN_REPEAT_MS + 1);
+      expect((await ws('demo', 'user_trans_dtl', [CREW, day, day], second)).status).toBe(REFUSED_OLD_RUN);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads user names holding commas and equals signs', async () => {
@@ -138,8 +172,8 @@ describe('sign-on tokens', () => {
 
   it('keeps tokens, passwords and token-bearing addresses out of the log', async () => {
     const token = makeToken({ user: CREW, password: PW, run: run++, uuid });
-    await app.inject({ url: wsPath('demo', 'user_access_dtls', token, [CREW]) });
-    await app.inject({ url: webAppPath('central', 'demo', token) });
+    await app.webApps.inject({ url: wsPath('demo', 'user_access_dtls', token, [CREW]) });
+    await app.webApps.inject({ url: webAppPath('central', 'demo', token) });
     const log = logLines.join('\n');
     expect(log).toContain('/ws/demo/api');
     for (const secret of [PW, 'runid', 'RUNID', token.slice(0, 12), encodeURIComponent(token).slice(0, 12)])
@@ -234,14 +268,14 @@ describe('records', () => {
 
 describe('registration', () => {
   const e = encodeURIComponent;
-  const registerPath = (email: string, password: string) => {
+  const registerPath = (email: string, password: string, phone = '+44 7700 900999') => {
     const sealed = new CorvaleEncyption().of_encrypt(password, '0000042');
-    return `/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=${e('Jo Ann')}&arg2=Smith&arg3=${e('+44 7700 900999')}&arg4=${e(email)}&arg5=${e(sealed)}`;
+    return `/ws/demo/api?environment_code=demo&request_id=user_register&runid=1&arg1=${e('Jo Ann')}&arg2=Smith&arg3=${e(phone)}&arg4=${e(email)}&arg5=${e(sealed)}`;
   };
   const confirmPath = (id: unknown, code: string) =>
     `/ws/demo/api?environment_code=demo&request_id=user_register_confirm&runid=1&arg1=${e(String(id))}&arg2=${e(code)}`;
   const get = async (url: string) =>
-    (await app.inject({ url })).json() as { status: string; results?: { user_id?: number; confirmed?: string } };
+    (await app.inject({ url })).json() as { status: string; results?: { user_id?: string; confirmed?: string } };
 
   it('sends a code to the outbox and creates the account on the right code', async () => {
     const email = 'new+crew@example.com';
@@ -277,6 +311,49 @@ describe('registration', () => {
     expect((await get(bad)).status).not.toBe('ok');
   });
 
+  it("names a registration by a random id, and keeps its owner's tries from a stranger's wrong codes", async () => {
+    const codeOf = async (email: string) =>
+      ((await app.inject({ url: '/dev/outbox' })).json() as { email: string; code: string }[]).filter((m) => m.email === email).pop()!.code;
+    const [a, b] = [
+      await get(registerPath('first-id@example.com', 'pw', '+44 7700 900301')),
+      await get(registerPath('second-id@example.com', 'pw', '+44 7700 900302')),
+    ];
+    for (const reg of [a, b]) expect(reg.results?.user_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(a.results?.user_id).not.toBe(b.results?.user_id);
+    for (const guess of ['1', '2', '00000000000000000000000000000001']) {
+      expect((await get(confirmPath(guess, '123456'))).status).toBe('Registration not found, please register again');
+    }
+    const code = await codeOf('second-id@example.com');
+    const wrong = code === '123456' ? '654321' : '123456';
+    const stranger = async () =>
+      (await app.inject({ url: confirmPath(b.results?.user_id, wrong), remoteAddress: '198.51.100.66' })).json() as {
+        status: string;
+      };
+    for (let i = 0; i < 5; i++) expect((await stranger()).status).toBe('ok');
+    expect((await stranger()).status).toMatch(/^Too many verification attempts/);
+    expect((await get(confirmPath(b.results?.user_id, code))).results?.confirmed).toBe('Y');
+  });
+
+  it('makes the account and ends the registration together, or neither', async () => {
+    const email = 'whole@example.com';
+    const reg = await get(registerPath(email, 'S3cret pass', '+44 7700 900303'));
+    expect(reg.status).toBe('ok');
+    const code = ((await app.inject({ url: '/dev/outbox' })).json() as { email: string; code: string }[])
+      .filter((m) => m.email === email)
+      .pop()!.code;
+    const failing = vi.spyOn(app.store, 'createAccount').mockImplementationOnce(() => {
+      throw new Error('the disk is full');
+    });
+    try {
+      expect((await app.inject({ url: confirmPath(reg.results?.user_id, code) })).statusCode).toBe(500);
+    } finally {
+      failing.mockRestore();
+    }
+    expect(app.store.account.get('demo', email)).toBeUndefined();
+    expect((await get(confirmPath(reg.results?.user_id, code))).results?.confirmed).toBe('Y');
+    expect(app.store.account.get('demo', email)).toBeDefined();
+  });
+
   it('keeps the outbox closed outside demo mode', async () => {
     const other = buildServer({ dbPath: ':memory:' });
     expect((await other.inject({ url: '/dev/outbox' })).headers['content-type']).not.toContain('json');
@@ -287,42 +364,49 @@ describe('registration', () => {
 describe('Central and Portal', () => {
   it('greets the signed-on user and links its own pages', async () => {
     const u = newUuid();
-    const res = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 3, uuid: u })) });
+    const res = await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 3, uuid: u })) });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('VARNO Central');
     expect(res.body).toContain('Alex Morgan');
     const link = /href="(\/central\/demo\/roster\?s=[^"]+)"/.exec(res.body)?.[1] as string;
     expect(link).toBeDefined();
-    const next = await app.inject({ url: link });
+    const next = await app.webApps.inject({ url: link });
     expect(next.statusCode).toBe(200);
     expect(next.body).toContain('Crew roster');
     expect(res.headers['content-security-policy']).toBeDefined();
-    const portal = await app.inject({
+    const portal = await app.webApps.inject({
       url: webAppPath('portal', 'demo', makeToken({ user: 'manager@example.com', password: PW, run: 4, uuid: u })),
     });
     expect(portal.statusCode).toBe(200);
     expect(portal.body).toContain('Sam Okafor');
   });
 
-  it('refuses a bad, an old or an unauthorised token with a clear page', async () => {
+  it('refuses a bad, an old, a used or an unauthorised token with a clear page', async () => {
     const u = newUuid();
-    const bad = await app.inject({ url: '/central/demo/?,RUNID=%22garbage%22' });
+    const bad = await app.webApps.inject({ url: '/central/demo/?,RUNID=%22garbage%22' });
     expect(bad.statusCode).toBe(403);
     expect(bad.body).toContain('Sign-on refused');
     expect(
-      (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: 'nope', run: 7, uuid: u })) })).statusCode,
-    ).toBe(403);
-    expect(
-      (await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) })).statusCode,
-    ).toBe(200);
-    const old = await app.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 6, uuid: u })) });
-    expect(old.statusCode).toBe(403);
-    expect(old.body).toContain('used before');
-    expect(
-      (await app.inject({ url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })) }))
+      (await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: 'nope', run: 7, uuid: u })) }))
         .statusCode,
     ).toBe(403);
-    expect((await app.inject({ url: '/central/demo/roster?s=forged' })).statusCode).toBe(403);
+    expect(
+      (await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 7, uuid: u })) }))
+        .statusCode,
+    ).toBe(200);
+    for (const run of [6, 7]) {
+      const old = await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run, uuid: u })) });
+      expect(old.statusCode).toBe(403);
+      expect(old.body).toContain('used before');
+    }
+    expect(
+      (
+        await app.webApps.inject({
+          url: webAppPath('portal', 'demo', makeToken({ user: 'visitor@example.com', password: PW, run: 8, uuid: u })),
+        })
+      ).statusCode,
+    ).toBe(403);
+    expect((await app.webApps.inject({ url: '/central/demo/roster?s=forged' })).statusCode).toBe(403);
   });
 });
 

@@ -55,7 +55,7 @@ describe('the client account service against the back office', () => {
   });
 
   it('gives the back office refusal text once too many sign-ons have failed', async () => {
-    const limited = buildServer({ dbPath: ':memory:', limits: { signOnFailuresPerUser: 2 } });
+    const limited = buildServer({ dbPath: ':memory:', limits: { signOnFailuresPerUserAddress: 2 } });
     await limited.listen({ port: 0, host: '127.0.0.1' });
     try {
       const at = `http://127.0.0.1:${(limited.server.address() as AddressInfo).port}`;

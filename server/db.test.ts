@@ -32,7 +32,12 @@ describe('the store', () => {
       expect(await verifyPassword('Before1!', old.password_hash)).toBe(true);
       expect(store.installRun.get(crew.id, '0f8fad5b-d9cb-469f-a165-70867728950e')?.max_run).toBe(41);
       expect(store.installRun.get(old.id, '7c9e6679-7425-40de-944b-e07fc1f90ae7')?.max_run).toBe(7);
-      expect(store.registration.get(1)).toMatchObject({ email: 'pending@example.com', tries_left: 5 });
+      // The pending registration is kept, but its row id names it no more: no client can confirm it.
+      expect(store.db.prepare('SELECT email, tries_left, public_id FROM registrations WHERE id = 1').get()).toMatchObject({
+        email: 'pending@example.com',
+        tries_left: 5,
+        public_id: null,
+      });
       // A lower run number does not lower the highest seen; a higher one raises it.
       store.recordRunNumber(crew.id, '0f8fad5b-d9cb-469f-a165-70867728950e', 40);
       expect(store.installRun.get(crew.id, '0f8fad5b-d9cb-469f-a165-70867728950e')?.max_run).toBe(41);

@@ -1,5 +1,6 @@
 // The back office's storage: schema, demo seed and every statement, prepared once.
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPasswordSync } from './passwords';
@@ -36,6 +37,7 @@ export interface TravelRow {
 
 export interface RegistrationRow {
   id: number;
+  public_id: string;
   env_id: string;
   email: string;
   first_name: string;
@@ -68,8 +70,10 @@ CREATE TABLE IF NOT EXISTS install_runs (
   account_id INTEGER NOT NULL REFERENCES accounts(id), uuid TEXT NOT NULL, max_run INTEGER NOT NULL, last_seen INTEGER NOT NULL,
   PRIMARY KEY (account_id, uuid)
 ) WITHOUT ROWID;
+-- A registration is named to its client by public_id, 128 random bits: its row id would tell
+-- strangers which registrations exist.
 CREATE TABLE IF NOT EXISTS registrations (
-  id INTEGER PRIMARY KEY, env_id TEXT NOT NULL, email TEXT NOT NULL, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+  id INTEGER PRIMARY KEY, public_id TEXT UNIQUE, env_id TEXT NOT NULL, email TEXT NOT NULL, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
   phone TEXT NOT NULL, password_hash TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
   tries_left INTEGER NOT NULL, created_at INTEGER NOT NULL
 );
@@ -199,13 +203,14 @@ export class Store {
   readonly profile: Statement<[number], { employee_no: string; base: string; position: string }>;
   readonly installRun: Statement<[number, string], { max_run: number }>;
   private readonly recordRun: Statement<[number, string, number, number]>;
+  private readonly trimInstalls: Statement<[number, number, number]>;
   readonly summaryPage: Statement<[number, number, number, number, number, number, number], TravelRow>;
   readonly dayRange: Statement<[number, number, number], TravelRow>;
   readonly prevDay: Statement<[number, number], { day: number }>;
   readonly nextDay: Statement<[number, number], { day: number }>;
   readonly certifications: Statement<[number], { title: string; number: string; issued_day: number; expires_day: number }>;
-  readonly registration: Statement<[number], RegistrationRow>;
-  private readonly insertRegistration: Statement<[string, string, string, string, string, string, string, number, number, number]>;
+  readonly registration: Statement<[string], RegistrationRow>;
+  private readonly insertRegistration: Statement<[string, string, string, string, string, string, string, string, number, number, number]>;
   readonly setRegistrationTries: Statement<[number, number]>;
   readonly deleteRegistration: Statement<[number]>;
   private readonly insertAccount: Statement<[string, string, string, string, string, string, string, string, string, number]>;
@@ -218,11 +223,22 @@ export class Store {
   private readonly getMeta: Statement<[string], { value: string }>;
   private readonly setMeta: Statement<[string, string]>;
 
-  constructor(path: string) {
+  /** `installsKept`: the installs remembered per account, the most recently seen. */
+  constructor(
+    path: string,
+    private readonly installsKept = 100,
+  ) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new DatabaseSync(path);
     this.db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    const registrationColumns = this.db.prepare('PRAGMA table_info(registrations)').all() as { name: string }[];
+    if (!registrationColumns.some((c) => c.name === 'public_id')) {
+      // Registrations of a file from before public ids can no longer be named: their clients hold row ids.
+      this.db.exec(
+        'ALTER TABLE registrations ADD COLUMN public_id TEXT; CREATE UNIQUE INDEX registrations_public_id ON registrations (public_id)',
+      );
+    }
     const p = <A extends SQLInputValue[], R = unknown>(sql: string) => new Statement<A, R>(this.db.prepare(sql));
     this.environment = p('SELECT id, name, ws_env_id, url_password_flag FROM environments WHERE id = ?');
     this.environments = p('SELECT id, name, ws_env_id, url_password_flag FROM environments ORDER BY id');
@@ -234,6 +250,8 @@ export class Store {
     this.recordRun = p(`INSERT INTO install_runs (account_id, uuid, max_run, last_seen) VALUES (?, ?, ?, ?)
       ON CONFLICT (account_id, uuid) DO UPDATE SET max_run = excluded.max_run, last_seen = excluded.last_seen
       WHERE excluded.max_run > install_runs.max_run`);
+    this.trimInstalls = p(`DELETE FROM install_runs WHERE account_id = ? AND uuid NOT IN
+      (SELECT uuid FROM install_runs WHERE account_id = ? ORDER BY last_seen DESC LIMIT ?)`);
     // Each statement reads only the layout it answers with: the other one's text is as long again.
     this.summaryPage = p(`SELECT day, rec_no, group_color, summary_json AS event_json FROM travel
       WHERE account_id = ? AND (day > ? OR (day = ? AND rec_no >= ?)) AND day < ?
@@ -245,11 +263,11 @@ export class Store {
     this.nextDay = p('SELECT day FROM travel WHERE account_id = ? AND day > ? ORDER BY day ASC LIMIT 1');
     this.certifications = p('SELECT title, number, issued_day, expires_day FROM certifications WHERE account_id = ? ORDER BY sort');
     this.registration = p(
-      'SELECT id, env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left FROM registrations WHERE id = ?',
+      'SELECT id, public_id, env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left FROM registrations WHERE public_id = ?',
     );
     this.insertRegistration =
-      p(`INSERT INTO registrations (env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      p(`INSERT INTO registrations (public_id, env_id, email, first_name, last_name, phone, password_hash, code_hash, expires_at, tries_left, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     this.setRegistrationTries = p('UPDATE registrations SET tries_left = ? WHERE id = ?');
     this.deleteRegistration = p('DELETE FROM registrations WHERE id = ?');
     this.insertAccount =
@@ -370,9 +388,21 @@ export class Store {
     codeHash: string,
     expiresAt: number,
     tries: number,
-  ): number {
-    return this.insertRegistration.run(env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now())
-      .lastInsertRowid;
+  ): string {
+    const publicId = randomBytes(16).toString('hex');
+    this.insertRegistration.run(publicId, env, email, first, last, phone, passwordHash, codeHash, expiresAt, tries, Date.now());
+    return publicId;
+  }
+
+  /**
+   * Ends a registration whose code matched: its account is made, or none when the e-mail address
+   * has one by now; the registration is gone either way, in the same transaction.
+   */
+  confirmRegistration(r: RegistrationRow): number | null {
+    return this.transaction(() => {
+      this.deleteRegistration.run(r.id);
+      return this.account.get(r.env_id, r.email) ? null : this.createRegisteredAccount(r);
+    });
   }
 
   /** Runs `work` in one transaction (the caller's, when one is open): all of it is stored, or none. */
@@ -389,8 +419,10 @@ export class Store {
     }
   }
 
-  recordRunNumber(accountId: number, uuid: string, run: number): void {
+  /** Records a run number accepted; a new install puts out the least recently seen beyond `installsKept`. */
+  recordRunNumber(accountId: number, uuid: string, run: number, isNew = false): void {
     this.recordRun.run(accountId, uuid, run, Date.now());
+    if (isNew) this.trimInstalls.run(accountId, accountId, this.installsKept);
   }
 
   close(): void {

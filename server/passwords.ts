@@ -67,8 +67,9 @@ export class VerifiedPasswordCache {
   /**
    * Whether `password` is the account's. A check that needs a hash waits its turn and asks
    * `admit` first (a refusal rejects as a HashingRefused); one verified before needs neither.
+   * `first`: the check waits ahead of the others (an install signed on to the account before).
    */
-  async check(accountId: number, password: string, stored: string, admit?: () => Promise<string | null>): Promise<boolean> {
+  async check(accountId: number, password: string, stored: string, admit?: () => Promise<string | null>, first = false): Promise<boolean> {
     const d = digest(password);
     const hit = this.verified.get(accountId);
     if (hit && hit.stored === stored && timingSafeEqual(hit.digest, d)) return true;
@@ -76,7 +77,7 @@ export class VerifiedPasswordCache {
     let check = this.pending.get(key);
     if (!check) {
       check = this.hashing
-        .run(() => this.verify(password, stored), admit)
+        .run(() => this.verify(password, stored), admit, first)
         .then(
           (ok) => {
             this.pending.delete(key);

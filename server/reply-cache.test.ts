@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type BackOffice } from './app';
 import { ReplyCache, TEXTS_PER_ACCOUNT } from './reply-cache';
-import { dayArg, makeToken, newUuid, wsPath } from './test-support';
+import { dayArg, makeToken, newUuid, wsPath } from '../tools/back-office-requests';
 
 const CREW = 'crew@example.com';
 const PW = 'Welcome1';

@@ -6,7 +6,7 @@ import { Store } from './db';
 import type { PasswordTries } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { BAD_CREDENTIALS, REFUSED, REFUSED_OLD_RUN, verifyToken } from './token';
-import { makeToken, newUuid, webAppPath, wsPath, type TokenParts } from './test-support';
+import { makeToken, newUuid, webAppPath, wsPath, type TokenParts } from '../tools/back-office-requests';
 
 const CREW = 'crew@example.com';
 const MANAGER = 'manager@example.com';
@@ -26,7 +26,7 @@ async function access(env: string, arg1: string, parts: TokenParts): Promise<str
 }
 
 async function central(parts: TokenParts): Promise<{ code: number; body: string }> {
-  const res = await app.inject({ url: webAppPath('central', 'demo', makeToken(parts)) });
+  const res = await app.webApps.inject({ url: webAppPath('central', 'demo', makeToken(parts)) });
   return { code: res.statusCode, body: res.body };
 }
 
@@ -95,7 +95,9 @@ describe('an environment without a password flag', () => {
     const u = newUuid();
     for (const password of [undefined, PW]) {
       expect(await access('demo-legacy', CREW, { user: CREW, password, run: 1, uuid: u })).toBe(REFUSED);
-      const res = await app.inject({ url: webAppPath('central', 'demo-legacy', makeToken({ user: CREW, password, run: 2, uuid: u })) });
+      const res = await app.webApps.inject({
+        url: webAppPath('central', 'demo-legacy', makeToken({ user: CREW, password, run: 2, uuid: u })),
+      });
       expect(res.statusCode).toBe(403);
       expect(res.body).toContain(`<p>${REFUSED}.</p>`);
     }
@@ -104,7 +106,12 @@ describe('an environment without a password flag', () => {
 });
 
 describe('a refusal of an unknown user', () => {
-  const NO_LIMITS: PasswordTries = { refusal: () => Promise.resolve(null), failed: () => Promise.resolve() };
+  const NO_LIMITS: PasswordTries = {
+    refusal: () => Promise.resolve(null),
+    failed: () => Promise.resolve(),
+    busy: () => Promise.resolve(),
+    newInstall: () => null,
+  };
   // Times differ from machine to machine; the work done does not: count the password hashes.
   it('costs one password hash, as a wrong password of a known user does', async () => {
     const store = new Store(':memory:');

@@ -2,7 +2,7 @@
 // encrypted with the client's own cipher (src/corvale) under the shared key setting.
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
 import type { AccountRow, EnvironmentRow, Store } from './db';
-import { HashingRefused, type PasswordTries } from './limits';
+import { BUSY, HashingRefused, type PasswordTries } from './limits';
 import type { VerifiedPasswordCache } from './passwords';
 
 export const REFUSED = 'Sign-on refused';
@@ -51,9 +51,10 @@ const usesPassword = (env: EnvironmentRow): boolean => (env.url_password_flag ??
 /**
  * Checks a token of an environment: the user is `expectedUser` when given (the web service's
  * arg1), else any account of the environment; the password matches where the environment puts
- * it in the token and is absent otherwise; the run number is not lower than the highest seen for
- * the account and install UUID. An environment without a password flag takes no token. Only a
- * token that passed every check records its run number.
+ * it in the token and is absent otherwise; the run number is higher than the highest seen for
+ * the account and install UUID, or equal to it for a `repeat` of the request that used it. An
+ * environment without a password flag takes no token. Only a token that passed every check
+ * records its run number.
  */
 export async function verifyToken(
   store: Store,
@@ -62,6 +63,7 @@ export async function verifyToken(
   token: string | undefined,
   tries: PasswordTries,
   expectedUser?: string,
+  repeat?: { runs: RepeatableRuns; request: string },
 ): Promise<Verdict> {
   // Without a password flag the client builds no token at all, so none is genuine.
   if (env.url_password_flag === null) return { ok: false, reason: REFUSED };
@@ -98,13 +100,18 @@ export async function verifyToken(
       break;
     }
   }
-  // A password that needs a hash first passes the limits on tries; a wrong one is counted.
+  // An install that has signed on to this account before is not slowed down by tries from
+  // elsewhere, and its hash waits ahead of strangers'.
+  const known = account !== undefined && store.installRun.get(account.id, signOn.uuid) !== undefined;
+  // A password that needs a hash first passes the limits on tries; a wrong one is counted, and
+  // so is a try the hashing had no room for.
   const tryPassword = async (user: string, check: (admit: () => Promise<string | null>) => Promise<boolean>): Promise<Verdict | null> => {
     try {
-      if (await check(() => tries.refusal(user))) return null;
+      if (await check(() => tries.refusal(user, known))) return null;
     } catch (e) {
-      if (e instanceof HashingRefused) return { ok: false, reason: e.message };
-      throw e;
+      if (!(e instanceof HashingRefused)) throw e;
+      if (e.message === BUSY) await tries.busy(user);
+      return { ok: false, reason: e.message };
     }
     await tries.failed(user);
     return { ok: false, reason: BAD_CREDENTIALS };
@@ -125,17 +132,53 @@ export async function verifyToken(
   // someone without the password which numbers the install has used.
   if (usesPassword(env)) {
     if (password === undefined) return { ok: false, reason: BAD_CREDENTIALS };
-    const known = account;
+    const { id, username, password_hash } = account;
     const given = password;
-    const refused = await tryPassword(known.username, (admit) => passwords.check(known.id, given, known.password_hash, admit));
+    const refused = await tryPassword(username, (admit) => passwords.check(id, given, password_hash, admit, known));
     if (refused) return refused;
   } else if (password !== undefined) {
     return { ok: false, reason: REFUSED };
   }
 
   // Read and recorded in one turn of the event loop: no other request comes in between.
-  const seen = store.installRun.get(account.id, signOn.uuid)?.max_run ?? 0;
-  if (signOn.run < seen) return { ok: false, reason: REFUSED_OLD_RUN };
-  if (signOn.run > seen) store.recordRunNumber(account.id, signOn.uuid, signOn.run);
+  const row = store.installRun.get(account.id, signOn.uuid);
+  const seen = row?.max_run ?? 0;
+  const install = `${account.id}\n${signOn.uuid}`;
+  if (signOn.run > seen) {
+    const isNew = row === undefined;
+    const refusal = isNew ? tries.newInstall(account.id) : null;
+    if (refusal) return { ok: false, reason: refusal };
+    store.recordRunNumber(account.id, signOn.uuid, signOn.run, isNew);
+    repeat?.runs.accepted(install, signOn.run, repeat.request);
+  } else if (signOn.run < seen || !repeat?.runs.repeats(install, signOn.run, repeat.request)) {
+    return { ok: false, reason: REFUSED_OLD_RUN };
+  }
   return { ok: true, account };
+}
+
+/** How long after its first use a run number may come again, and how often: the client's attempts of one request. */
+export const RUN_REPEAT_MS = 90_000;
+const RUN_REPEATS = 2;
+
+/**
+ * The last run number accepted of each account's install, for the requests that the client sends
+ * again with the same token when a reply was unreadable: the same request may come again, a few
+ * times, for a short while; anything else with that run number is a replay.
+ */
+export class RepeatableRuns {
+  private readonly last = new Map<string, { run: number; request: string; until: number; left: number }>();
+
+  accepted(install: string, run: number, request: string, now = Date.now()): void {
+    if (this.last.size >= 10_000) for (const [key, entry] of this.last) if (entry.until < now) this.last.delete(key);
+    this.last.delete(install);
+    this.last.set(install, { run, request, until: now + RUN_REPEAT_MS, left: RUN_REPEATS });
+  }
+
+  /** Whether `run` may be used again for `request`; counts the repeat. */
+  repeats(install: string, run: number, request: string, now = Date.now()): boolean {
+    const entry = this.last.get(install);
+    if (!entry || entry.run !== run || entry.request !== request || entry.until < now || entry.left <= 0) return false;
+    entry.left--;
+    return true;
+  }
 }

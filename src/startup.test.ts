@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { begin, OPENS_HELP, type StartupDeps } from './startup';
-import { startPage } from './app/routes';
+import { begin, type StartupDeps } from './startup';
 import { CoreServices } from './providers/services';
 import { buildSettings } from './settings';
 import { FakeClock, FakeHttpClient, MemorySecureStorage, RecordingConsole, flush, reply } from './testing/fakes';
@@ -45,12 +44,6 @@ describe("the page's first work: the configuration asked for ahead of the automa
     const { startup } = start(stored(creds));
     expect(await startup.credentials).toEqual({ found: true, value: creds });
   });
-
-  // The same rule as the page's own check of its address.
-  test.each(['', '#', '#/', '#/login', '#/help', '#/help/', '#/Help', '#/helpx', '#/help/x', '#/personal-summary', '#/%68elp'])(
-    'at %j an automatic sign-in starts exactly where the login opens',
-    (hash) => expect(!OPENS_HELP.test(hash)).toBe(startPage(hash, 'LoginPage') === 'LoginPage'),
-  );
 
   test('the automatic sign-in takes what was begun: one configuration request, then the access check', async () => {
     const clock = new FakeClock();

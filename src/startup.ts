@@ -8,7 +8,7 @@ import type { HttpClient } from './platform/http';
 import type { SecureStorage, StoredRecord } from './platform/secure-storage';
 import { readStoredCredentials } from './providers/auth-service/stored-credentials';
 import { configUrl, type ConfigRequest } from './providers/corvale_config/corvale_config';
-import { isComplete, signInValues } from './pages/login/routing';
+import { isComplete, signInValues } from './model/credentials';
 
 export interface Startup {
   http: HttpClient;

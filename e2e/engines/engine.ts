@@ -8,6 +8,8 @@ export interface Engine {
   reload(): Promise<void>;
   /** The value of a JavaScript expression in the page (a promise is awaited). */
   run<T>(expression: string): Promise<T>;
+  /** The text of the document in the frame `selector` names (the frame may be of another origin). */
+  frameText(selector: string): Promise<string>;
   click(selector: string): Promise<void>;
   /** Replaces the text of a field, typed key by key. */
   type(selector: string, text: string): Promise<void>;

@@ -27,6 +27,10 @@ export async function startGecko(): Promise<Engine> {
       await page.reload({ waitUntil: 'load', timeout: 30_000 });
     },
     run: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    async frameText(selector) {
+      const frame = await (await page.$(selector))?.contentFrame();
+      return frame ? frame.evaluate(() => document.body?.textContent ?? '') : '';
+    },
     async click(selector) {
       await page.locator(selector).setTimeout(20_000).click();
     },

@@ -195,11 +195,13 @@ const STEPS: readonly Step[] = [
       await engine.open(`${base}/`);
       await signIn(engine, DEMO.manager);
       await waitFor(engine, shown(top('page-central')), 'Central opens');
-      await waitFor(
-        engine,
-        `(${q(`${top('page-central')} iframe`)}?.contentDocument?.body?.textContent ?? '').includes('Signed on as Sam Okafor (manager@example.com), environment demo.')`,
-        'the demo Central greets the manager',
-      );
+      // Central comes from an origin of its own: its frame's text is read through the driver.
+      const greeting = 'Signed on as Sam Okafor (manager@example.com), environment demo.';
+      const end = Date.now() + 20_000;
+      while (!(await engine.frameText(`${top('page-central')} iframe`).catch(() => '')).includes(greeting)) {
+        if (Date.now() > end) throw new Error(`${engine.name}: the demo Central greets the manager (not within 20 s)`);
+        await new Promise((r) => setTimeout(r, 200));
+      }
       await waitFor(engine, noOverlay, 'no waiting overlay');
     },
   },

@@ -97,6 +97,16 @@ export async function startWebKit(): Promise<Engine> {
           if (out.e !== undefined) throw new Error(out.e);
           return out.v as T;
         }),
+    async frameText(selector) {
+      const frame = await browser.$(selector);
+      if (!(await frame.isExisting())) return '';
+      await browser.switchFrame(frame);
+      try {
+        return await browser.execute('return document.body ? document.body.textContent : "";');
+      } finally {
+        await browser.switchFrame(null);
+      }
+    },
     async click(selector) {
       const el = browser.$(selector);
       await el.waitForClickable({ timeout: 20_000 });

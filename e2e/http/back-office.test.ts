@@ -1,7 +1,7 @@
 // The back office's own behaviour over real HTTP (desktop project only; no screens).
 import { test, expect } from '../fixtures';
 import { CorvaleEncyption } from '../../src/corvale/corvale_encryption';
-import { dayArg, makeToken, newUuid, webAppPath, wsPath } from '../../server/test-support';
+import { dayArg, makeToken, newUuid, webAppPath, wsPath } from '../../tools/back-office-requests';
 
 const PW = 'Welcome1';
 const CREW = 'crew@example.com';
@@ -27,7 +27,7 @@ test.describe('reference back office', () => {
     expect((await request.get('/appcfg/unknown.xml')).status()).toBe(404);
   });
 
-  test('refuses a wrong password, a token naming another user and a replayed run number', async ({ request }) => {
+  test('refuses a wrong password, a token naming another user and a used or replayed run number', async ({ request }) => {
     const uuid = newUuid();
     const status = async (token: string, user = CREW) =>
       (await (await request.get(wsPath('demo', 'user_access_dtls', token, [user]))).json()).status;
@@ -35,7 +35,7 @@ test.describe('reference back office', () => {
     expect(await status(makeToken({ user: 'manager@example.com', password: PW, run: 1, uuid }))).toBe('Sign-on refused');
     const t5 = makeToken({ user: CREW, password: PW, run: 5, uuid });
     expect(await status(t5)).toBe('ok');
-    expect(await status(t5)).toBe('ok');
+    expect(await status(t5)).toBe('Sign-on refused: this sign-on has been used before');
     expect(await status(makeToken({ user: CREW, password: PW, run: 4, uuid }))).toMatch(/^Sign-on refused/);
   });
 
@@ -94,17 +94,21 @@ test.describe('reference back office', () => {
     });
   });
 
-  test('opens Central with a good token and refuses a bad one', async ({ page }) => {
+  test('opens Central, on an origin of its own, with a good token and refuses a bad one', async ({ page, request }) => {
     const uuid = newUuid();
-    await page.goto(webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 2, uuid })));
+    // Central's origin is the one the configuration names, not the app's.
+    const central = /<central_url>([^<]+)<\/central_url>/.exec(await (await request.get('/appcfg/demo.xml')).text())![1];
+    const origin = new URL(central).origin;
+    expect(origin).not.toBe(new URL((await request.get('/healthz')).url()).origin);
+    await page.goto(origin + webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 2, uuid })));
     await expect(page.getByRole('heading', { name: 'VARNO Central' })).toBeVisible();
     await expect(page.getByText('Signed on as Alex Morgan')).toBeVisible();
     await page.getByRole('link', { name: 'Crew roster' }).click();
     await expect(page.getByRole('heading', { name: 'Crew roster' })).toBeVisible();
-    const bad = await page.goto('/central/demo/?,RUNID=%22not-a-token%22');
+    const bad = await page.goto(`${origin}/central/demo/?,RUNID=%22not-a-token%22`);
     expect(bad?.status()).toBe(403);
     await expect(page.getByRole('heading', { name: 'Sign-on refused' })).toBeVisible();
-    const old = await page.goto(webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 1, uuid })));
+    const old = await page.goto(origin + webAppPath('central', 'demo', makeToken({ user: CREW, password: PW, run: 1, uuid })));
     expect(old?.status()).toBe(403);
   });
 });

@@ -4,12 +4,13 @@ import { LitElement, html, nothing } from 'lit';
 import type { User } from '../model/types';
 import type { AppModule, Shell } from './app.module';
 import { SERVICE_ICONS, menuEntriesFor, type MenuEntry } from './menu-entries';
-import type { Navigator, NavElement } from './navigator';
-import { listenForBack, pageBackSurface } from './back-button';
+import type { NavElement, PageName } from '../pages/page-context';
+import type { Navigator } from './navigator';
+import { backOnTop, listenForBack, pageBackSurface } from './back-button';
 import { HashRoutes, startPage } from './routes';
 import { pageRouteView, screensOf } from './stacks';
 import { ionicReady } from '../platform/idle';
-import { pageOfTag, type PageName } from './pages';
+import { loadPage, pageOfTag } from './pages';
 
 type MenuParts = typeof import('./menu-parts');
 
@@ -54,7 +55,10 @@ export class MyApp extends LitElement implements Shell {
   private readonly onLoggedIn = (payload: unknown) => {
     const user = payload as User | null;
     if (!user) return;
-    this.pages = [...this.pages, ...menuEntriesFor(user, this.canUseThinfinity)];
+    // An entry already listed is not listed again (a sign-in whose first screen could not be
+    // opened leaves the login screen, and the user signs in once more).
+    const fresh = menuEntriesFor(user, this.canUseThinfinity).filter((e) => !this.pages.some((p) => p.component === e.component));
+    this.pages = [...this.pages, ...fresh];
   };
 
   protected override createRenderRoot(): HTMLElement {
@@ -84,28 +88,33 @@ export class MyApp extends LitElement implements Shell {
     const el = this.querySelector('ion-nav') as unknown as NavElement;
     this.nav = this.app.navigatorOn(el);
     this.app.nav = this.nav;
-    listenForBack(
-      this.app.hardwareBack,
-      pageBackSurface(
-        document,
-        () => this.querySelector('ion-nav#main'),
-        () => this.nav.pop(),
-        {
-          isOpen: async () => (await this.menuParts?.menuController.isOpen('main-menu')) ?? false,
-          close: () => this.closeMenu(),
+    const surface = pageBackSurface(
+      document,
+      () => this.querySelector('ion-nav#main'),
+      () => this.nav.pop(),
+      {
+        // Opening counts as open: Ionic reports it open only once it has slid in.
+        isOpen: async () => {
+          const menu = this.menuParts?.menuController;
+          return !!menu && ((await menu.isOpen('main-menu')) || (await menu.isAnimating()));
         },
-      ),
-      (e) => this.app.platform.console.log('Error occured. Back failed:', e),
+        close: () => this.closeMenu(),
+      },
     );
+    listenForBack(this.app.hardwareBack, surface, (e) => this.app.platform.console.log('Error occured. Back failed:', e));
     const main = () => this.querySelector('ion-nav#main');
     this.routes = new HashRoutes(
       window.history,
-      pageRouteView(
-        main,
-        this.nav,
-        (el) => this.app.navigatorOn(el),
-        () => this.stacksSettled(),
-      ),
+      {
+        ...pageRouteView(
+          main,
+          this.nav,
+          (el) => this.app.navigatorOn(el),
+          () => this.stacksSettled(),
+        ),
+        // The browser's Back in the same order as the device's: what lies on top first.
+        takeBack: () => backOnTop(surface),
+      },
       (e) => this.app.platform.console.log('Error occured. Navigation failed:', e),
     );
     // Captured: Ionic's navigation events do not bubble.
@@ -212,9 +221,16 @@ export class MyApp extends LitElement implements Shell {
   /** Opens the entry's service as the new root, created anew, if the device is online. */
   openPage(entry: MenuEntry): void {
     if (!this.checkNetwork()) return;
-    // Requested back to back; the navigator carries them out in this order.
-    void this.nav.setRoot('HomePage');
-    void this.nav.setRoot(entry.component);
+    // Only once the chosen screen's code is there: when it cannot be fetched, the screen shown
+    // stays, with its menu, and the user may try again.
+    Promise.all([loadPage('HomePage'), loadPage(entry.component)]).then(
+      () => {
+        // Requested back to back; the navigator carries them out in this order.
+        void this.nav.setRoot('HomePage');
+        void this.nav.setRoot(entry.component);
+      },
+      (e: unknown) => this.app.navigationFailed(e),
+    );
   }
 
   showHelp(): void {

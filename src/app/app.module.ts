@@ -8,7 +8,8 @@
 //     return this.once('summaryService', () => new SummaryServiceProvider(this.recordDeps));
 //   }
 //
-// Pages reach it as `this.app.summaryService`. A service with much code that one screen uses is
+// Pages reach it as `this.app.summaryService` once it is part of their PageContext
+// (src/pages/page-context.ts). A service with much code that one screen uses is
 // imported on first use instead (see `datePicker`), so the login screen does not load it.
 import { isPlatform } from '@ionic/core/components';
 import { BroadcastWindowChannel } from '../platform/window-channel';
@@ -27,14 +28,16 @@ import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { CapacitorHardwareBack, type HardwareBack } from '../platform/hardware-back';
 import { settings as defaultSettings } from '../settings';
-import { Navigator, type NavElement } from './navigator';
-import { PageLoadError, type PageName } from './pages';
+import type { NavElement, PageContext, PageName, PageShell } from '../pages/page-context';
+import { Navigator } from './navigator';
+import { PageLoadError } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
 import type { RecordServiceDeps } from '../providers/web-service/record-service';
 import { SummaryServiceProvider } from '../providers/summary-service/summary-service';
 import { DetailServiceProvider } from '../providers/detail-service/detail-service';
 import type { DatePicker } from '../platform/date-picker';
+import { loadNewVersion, pageVersionDeps } from '../platform/app-version';
 
 /** Platform layers of the UI; each may be replaced (tests give fakes). */
 export interface AppPlatform extends CorePlatform {
@@ -47,11 +50,12 @@ export interface AppPlatform extends CorePlatform {
   appState?: AppState;
   hardwareBack?: HardwareBack;
   datePicker?: DatePicker;
+  /** Loads the version of the app now served when it is not the running one; true when it does. */
+  newVersion?: () => Promise<boolean>;
 }
 
-/** What the shell (MyApp) offers the screens. */
-export interface Shell {
-  toggleMenu(): Promise<void>;
+/** What the shell (MyApp) offers the screens and the back button. */
+export interface Shell extends PageShell {
   showHelp(): void;
   logout(removePassword?: boolean): Promise<void>;
   checkNetwork(): boolean;
@@ -79,7 +83,7 @@ export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage'>): 
   };
 }
 
-export class AppModule extends CoreServices {
+export class AppModule extends CoreServices implements PageContext {
   /** The main navigation stack; set by MyApp when it has rendered. */
   nav!: Navigator;
   /** The root component's operations; set by MyApp. */
@@ -185,9 +189,16 @@ export class AppModule extends CoreServices {
     this.platform.console.log('Error occured. Navigation failed:', e);
     if (!(e instanceof PageLoadError)) return;
     const a = SCREEN_UNAVAILABLE_ALERT;
-    this.alerts
-      .show({ header: a.header, message: a.message, buttons: [{ text: a.button }] })
-      .catch((err) => this.platform.console.log('Error occured. The alert could not be shown:', err));
+    const say = () =>
+      this.alerts
+        .show({ header: a.header, message: a.message, buttons: [{ text: a.button }], aboveOverlay: true })
+        .catch((err) => this.platform.console.log('Error occured. The alert could not be shown:', err));
+    // The code may be gone because a new version was put on the server: that one loads instead.
+    const newVersion = this.platform.newVersion ?? (() => loadNewVersion(pageVersionDeps(this.platform.http)));
+    newVersion().then(
+      (loading) => void (loading || say()),
+      () => void say(),
+    );
   }
 
   /**

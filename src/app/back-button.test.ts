@@ -194,4 +194,15 @@ describe('what the page has on show', () => {
     document.body.innerHTML = '';
     expect(s.topOverlay()).toBeNull();
   });
+
+  it('a wait within its delay, its overlay not drawn yet, takes the press: the registration stays', async () => {
+    const { s, popped } = navs(
+      '<ion-nav id="main"><page-login class="ion-page ion-page-hidden"></page-login><page-register class="ion-page"></page-register></ion-nav>' +
+        '<div class="varno-wait-shield"></div>',
+    );
+    const { back } = pressed(s);
+    await flush();
+    expect(popped).toEqual([]);
+    expect(back.exits).toBe(0);
+  });
 });

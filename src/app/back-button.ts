@@ -16,7 +16,7 @@ export interface BackStack {
 
 /** What is on show, as far as the back button needs it. */
 export interface BackSurface {
-  /** The uppermost alert or waiting overlay on show. */
+  /** The uppermost alert or waiting overlay on show (drawn, or still within its delay). */
   topOverlay(): BackOverlay | null;
   menuOpen(): Promise<boolean>;
   closeMenu(): Promise<unknown>;
@@ -24,18 +24,26 @@ export interface BackSurface {
   stacks(): BackStack[];
 }
 
-/** One press of the back button. */
-export async function goBack(surface: BackSurface, back: HardwareBack): Promise<void> {
+/**
+ * What lies over the screens takes a Back first: the alert on show closes (an overlay that takes
+ * every touch takes the press and stays), else the open menu closes. True when one of them took it.
+ */
+export async function backOnTop(surface: Omit<BackSurface, 'stacks'>): Promise<boolean> {
   const overlay = surface.topOverlay();
   if (overlay) {
-    // An overlay that takes every touch takes this press too.
     if (overlay.dismissible) await overlay.dismiss();
-    return;
+    return true;
   }
   if (await surface.menuOpen()) {
     await surface.closeMenu();
-    return;
+    return true;
   }
+  return false;
+}
+
+/** One press of the back button. */
+export async function goBack(surface: BackSurface, back: HardwareBack): Promise<void> {
+  if (await backOnTop(surface)) return;
   for (const stack of surface.stacks()) {
     if (await stack.canGoBack()) {
       await stack.pop();
@@ -70,7 +78,12 @@ export function pageBackSurface(
 ): BackSurface {
   return {
     topOverlay() {
-      const shown = [...doc.querySelectorAll<IonicOverlayElement>('ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)')];
+      // The waiting overlay's invisible layer takes every touch before the overlay is drawn.
+      const shown = [
+        ...doc.querySelectorAll<IonicOverlayElement>(
+          'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), .varno-wait-shield',
+        ),
+      ];
       let top: IonicOverlayElement | null = null;
       let topZ = -Infinity;
       for (const el of shown) {

@@ -1,6 +1,6 @@
 // The side menu's service entries from a user's rights and the device.
 import type { User } from '../model/types';
-import type { PageName } from './pages';
+import type { PageName } from '../pages/page-context';
 
 export interface MenuEntry {
   title: string;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { Navigator, type NavElement } from './navigator';
-import type { PageName } from './pages';
+import type { NavElement, PageName } from '../pages/page-context';
+import { Navigator } from './navigator';
 
 function fakeNav() {
   const ops: string[] = [];

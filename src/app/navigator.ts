@@ -1,23 +1,17 @@
 // Opens screens by page name on an <ion-nav>. Each request starts loading the page's module at
 // once (modules load side by side, never waiting on anything else), and the requests are carried
 // out on the stack strictly in the order they were made.
-import { loadPage, type PageName } from './pages';
-
-/** The part of <ion-nav> the navigator drives. */
-export interface NavElement {
-  setRoot(component: string, componentProps?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
-  push(component: string, componentProps?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
-  pop(opts?: Record<string, unknown>): Promise<boolean>;
-}
+import type { NavElement, PageName, PageNavigation } from '../pages/page-context';
+import { loadPage } from './pages';
 
 export type PageLoader = (name: PageName) => Promise<{ tagName: string }>;
 
-export class Navigator {
+export class Navigator implements PageNavigation {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly element: NavElement,
-    /** Set on every page as `app`. */
+    /** Set on every page as `app`: what the page knows of the app. */
     private readonly app: unknown,
     private readonly load: PageLoader = loadPage,
     private readonly onError: (e: unknown) => void = (e) => console.error('Navigation failed', e),

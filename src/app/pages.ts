@@ -10,35 +10,20 @@
 //                                         screen uses (from @ionic/core/components/ion-xxx.js) and its tag.
 //   Register it below under its page name with its segment and an import() of its module.
 //
-// HOW A PAGE RECEIVES THE AppModule: the navigator creates the page element and sets its
-// properties from the page props; it always sets `app` (the AppModule, src/app/app.module.ts), so
-// every page reads `this.app.auth`, `this.app.events`, `this.app.alerts`, ... Extra props given to
-// push()/setRoot() are set as properties too (e.g. `push('PersonalDetailsPage', { day })` sets
-// `page.day`). They are in place before the page's first render (connectedCallback).
+// WHAT A PAGE KNOWS OF THE APP: its `app` property, a PageContext (src/pages/page-context.ts),
+// which the AppModule implements; the navigator sets it on every page it creates. Extra props
+// given to push()/setRoot() are set as properties too (e.g. `push('PersonalDetailsPage', { date })`
+// sets `page.date`). They are in place before the page's first render (connectedCallback).
 //
-// HOW A PAGE OPENS ANOTHER: through `this.app.nav` (src/app/navigator.ts), by page name:
+// HOW A PAGE OPENS ANOTHER: through `this.app.nav`, by page name:
 //   this.app.nav.setRoot('PersonalPage')               make it the only screen of the main stack
 //   this.app.nav.push('RegisterPage')                  lay it over the current screen (back returns)
 //   this.app.nav.pop()                                 go back
 // Requests are carried out in the order made, also when issued back to back without waiting.
-// A tab area (PersonalPage) holds its own <ion-nav> per tab; it can make a Navigator over each
+// A tab area (PersonalPage) holds its own <ion-nav> per tab; it makes a stack over each
 // (`this.app.navigatorOn(tabNavElement)`) to push within the tab, e.g. PersonalDetailsPage.
-// Shell actions for pages: `this.app.shell.toggleMenu()`, `.showHelp()`, `.logout()`,
-// `this.app.checkNetwork()`.
 import type { PageModule } from '../pages/page-module';
-
-export type PageName =
-  | 'LoginPage'
-  | 'RegisterPage'
-  | 'HomePage'
-  | 'PersonalPage'
-  | 'PersonalSummaryPage'
-  | 'PersonalDetailsPage'
-  | 'PersonalProfilePage'
-  | 'PersonalCertificationsPage'
-  | 'CentralPage'
-  | 'PortalPage'
-  | 'HelpPage';
+import type { PageName } from '../pages/page-context';
 
 export interface PageEntry {
   segment: string;
@@ -126,11 +111,49 @@ export function pageOfTag(tagName: string): PageName | null {
   return tags.get(tagName.toUpperCase()) ?? null;
 }
 
+/**
+ * The addresses of modules whose fetch failed, by page. The browser keeps a failed import for the
+ * rest of the page's life, so a later try asks for the module under a fresh address.
+ */
+const failedAt = new Map<PageName, string>();
+let retries = 0;
+
+/** The address of the app's own module that an import failure names (no query), or null. */
+export function failedModule(e: unknown, origin: string | undefined = globalThis.location?.origin): string | null {
+  const m = /\b(https?:\/\/[^\s'"?#]+\.js)\b/.exec(e instanceof Error ? e.message : String(e));
+  if (!m || !origin) return null;
+  try {
+    return new URL(m[1]).origin === origin ? m[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+function tryLoad(name: PageName): Promise<PageModule> {
+  const entry = PAGES[name];
+  const failed = failedAt.get(name);
+  if (!failed) return entry.load();
+  // The usual import first: it also fetches the module's styles again where those failed.
+  return entry.load().catch(() =>
+    import(/* @vite-ignore */ `${failed}?retry=${++retries}`).then((m: Record<string, unknown>) => {
+      // A file may hold several screens, each under a name of the build's choosing, itself or in its
+      // module's namespace: each screen's tag is "page-" and its segment.
+      const values = Object.values(m).flatMap((v) => (v && typeof v === 'object' ? [v, ...Object.values(v)] : [v]));
+      const found = values.find((v): v is PageModule => (v as PageModule | null)?.tagName === `page-${entry.segment}`);
+      if (!found) throw new Error(`${entry.module} is not in ${failed}`);
+      failedAt.delete(name);
+      return found;
+    }),
+  );
+}
+
 /** Loads a page's module once; later calls share the same load. A failed load may be tried again. */
 export function loadPage(name: PageName): Promise<PageModule> {
   let p = loaded.get(name);
   if (!p) {
-    p = PAGES[name].load().catch((e: unknown) => {
+    p = tryLoad(name).catch((e: unknown) => {
+      const address = failedModule(e);
+      if (address) failedAt.set(name, address);
       throw new PageLoadError(name, e);
     });
     p.then(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/fakes';
 import { HashRoutes, hashOf, pageOfHash, startPage, type HistoryLike, type RouteView } from './routes';
-import type { PageName } from './pages';
+import type { PageName } from '../pages/page-context';
 
 /** A browser's session history: entries with their state, Back and Forward, popstate after the move. */
 class FakeHistory implements HistoryLike {
@@ -36,6 +36,7 @@ class FakeStacks implements RouteView {
   tab: PageName[] = ['PersonalSummaryPage'];
   /** A change under way: the stacks are not to be read. */
   busy = false;
+  takeBack?: () => Promise<boolean>;
   constructor(public main: PageName[]) {}
   settled() {
     return !this.busy;
@@ -106,6 +107,23 @@ describe('hash routes', () => {
     await a.press(1);
     expect(a.view.tab).toEqual(['PersonalSummaryPage', 'PersonalDetailsPage']);
     expect(a.history.url).toBe('#/personal-details');
+    expect(a.errors).toEqual([]);
+  });
+
+  it('Back with something on top (an alert, a prompt, the menu): it takes the Back, the screen and its entry stay', async () => {
+    const a = app(['LoginPage']);
+    await a.change(() => a.view.main.push('RegisterPage'));
+    let onTop = 1;
+    a.view.takeBack = async () => onTop-- > 0;
+    await a.press(-1);
+    await flush();
+    expect(a.view.main).toEqual(['LoginPage', 'RegisterPage']);
+    expect(a.history.index).toBe(1);
+    expect(a.history.url).toBe('#/register');
+    // Nothing on top any more: the next Back takes the screen.
+    await a.press(-1);
+    expect(a.view.main).toEqual(['LoginPage']);
+    expect(a.history.url).toBe('#/login');
     expect(a.errors).toEqual([]);
   });
 

@@ -2,7 +2,8 @@
 // serves every address, and the browser's Back and Forward move between the app's screens. Only
 // pushed screens get history entries of their own; a new root takes the place of the entry, so
 // Back on a first screen leaves the app. Nothing but the route segment goes into the address.
-import { PAGES, pageOfSegment, type PageName } from './pages';
+import type { PageName } from '../pages/page-context';
+import { PAGES, pageOfSegment } from './pages';
 
 /** The part of window.history the routes use. */
 export interface HistoryLike {
@@ -20,6 +21,8 @@ export interface RouteView {
   back(): Promise<(() => Promise<unknown>) | null>;
   /** False while a stack is in the middle of a change (a screen leaving is still in it). */
   settled(): boolean;
+  /** What lies over the screens (an alert, a prompt, a wait, the menu) takes a Back first: true when it did. */
+  takeBack?(): Promise<boolean>;
 }
 
 /** What can open from its address before anybody has signed in; every other screen opens the login screen. */
@@ -116,6 +119,12 @@ export class HashRoutes {
     // An address typed by hand: the screen stays and the address says so.
     if (target === null) return this.replace();
     const steps = target - this.at;
+    if (steps < 0 && (await this.view.takeBack?.())) {
+      // Taken by what lies on top: the entry of the screen on show comes back.
+      this.ownMoves++;
+      this.history.go(-steps);
+      return;
+    }
     this.at = target;
     this.fromHistory = true;
     let moved = 0;

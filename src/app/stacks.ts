@@ -1,7 +1,8 @@
 // The navigation stacks on show, read from the page: the main stack and, when its top screen is a
 // tab area, the selected tab's stack. Ionic appends each pushed screen to its stack's element.
-import type { Navigator, NavElement } from './navigator';
-import { pageOfTag, type PageName } from './pages';
+import type { NavElement, PageName } from '../pages/page-context';
+import type { Navigator } from './navigator';
+import { pageOfTag } from './pages';
 import type { RouteView } from './routes';
 
 /** The screens of a stack's element, first to top. */

@@ -108,13 +108,21 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   </div>`;
 }
 
+/** At most this many rows of an event and cells of a row are drawn: what a card can show, not a flood. */
+export const MAX_ROWS = 50;
+export const MAX_COLUMNS = 24;
+
 /** The rows of an event, one line each, with one data cell per column (after `lead`, if any). */
 export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult): TemplateResult[] {
-  return asList(asRecord(event)?.rows).map(
-    (row) => html`<div class="vr-line vr-row">
-      ${lead ? lead() : nothing}${asList(asRecord(row)?.columns).map((c) => dataCell(c, event, v))}
+  return asList(asRecord(event)?.rows)
+    .slice(0, MAX_ROWS)
+    .map(
+      (row) => html`<div class="vr-line vr-row">
+      ${lead ? lead() : nothing}${asList(asRecord(row)?.columns)
+        .slice(0, MAX_COLUMNS)
+        .map((c) => dataCell(c, event, v))}
     </div>`,
-  );
+    );
 }
 
 /** An event as one line: its icon cell beside a content cell that holds its rows. */

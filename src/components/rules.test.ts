@@ -287,19 +287,37 @@ describe('sanitiser without a DOM', () => {
 
 describe('what a card holds', () => {
   it.each([
-    ['a negative margin is none', { 'margin-top': -2000, 'margin-left': '-40' }, DAY_LAYOUT.dataCell, { margin: box(0, undefined, 0) }],
+    [
+      'a negative margin, down to the bound',
+      { 'margin-top': -4, 'margin-left': '-2000' },
+      DAY_LAYOUT.dataCell,
+      { margin: box(-4, undefined, -100) },
+    ],
+    [
+      'the block itself: a negative margin is none',
+      { 'margin-top': -4, 'margin-left': -40 },
+      DAY_LAYOUT.block,
+      { margin: box(0, undefined, 0) },
+    ],
+    ['a heading outside its card alike', { 'margin-top': -4 }, SUMMARY_LAYOUT.heading, { margin: box(0) }],
+    ['a negative padding is none', { 'padding-top': -4, 'padding-left': '-40' }, DAY_LAYOUT.dataCell, { padding: box(0, undefined, 0) }],
     [
       'a huge padding is the largest',
       { 'padding-top': 5000, 'padding-left': 100, 'padding-right': 1e9 },
       DAY_LAYOUT.block,
       { padding: box(100, undefined, 100, 100) },
     ],
-    ['the underscore keys alike', { margin_top: -9, margin_bottom: 101 }, CERTIFICATION_LAYOUT.iconCell.spacing, { margin: box(0, 100) }],
+    [
+      'the underscore keys alike',
+      { margin_top: -109, margin_bottom: 101 },
+      CERTIFICATION_LAYOUT.iconCell.spacing,
+      { margin: box(-100, 100) },
+    ],
     [
       'a caption set alike',
       { 'label-margin-top': 3, 'label-margin-left': -3.5 },
       DAY_LAYOUT.captionSpacing,
-      { margin: box(3, undefined, 0) },
+      { margin: box(3, undefined, -3.5) },
     ],
   ])('%s', (_name, record, rule, expected) => {
     const sep = rule === CERTIFICATION_LAYOUT.iconCell.spacing ? '_' : '-';

@@ -28,7 +28,7 @@ export interface SpacingSpec {
   prefix: '' | 'label' | 'data';
   padding: Quad;
   margin: Quad;
-  /** Pixels a record may give: a value outside is taken as the nearer bound. */
+  /** Pixels a record may give (paddings from 0): a value outside is taken as the nearer bound. */
   range: Range;
 }
 
@@ -69,8 +69,9 @@ function resolveBox(record: AnyRecord | null, separator: Separator, rule: Spacin
     for (const side of SIDES) {
       const raw = record[spacingKey(separator, prefix, kind, side)];
       const px = holdsValue(raw) ? readPixels(raw) : undefined;
-      // A negative margin or a huge one would draw the record over its neighbours.
-      if (px !== undefined) box[side] = Math.min(Math.max(px, range.min), range.max);
+      // A huge margin would draw the record beyond what its card clips; a padding is never negative.
+      const min = kind === 'padding' ? Math.max(0, range.min) : range.min;
+      if (px !== undefined) box[side] = Math.min(Math.max(px, min), range.max);
     }
   } else {
     SIDES.forEach((side, i) => (box[side] = defaults[i]));

@@ -6,14 +6,17 @@ import type { Quad, Range, Separator, SpacingSpec, TextSpec } from './rules';
 const ZERO: Quad = [0, 0, 0, 0];
 
 /**
- * What a card holds, so that a record draws inside its own card: spacing of 0 to 100 pixels (a
- * negative margin would draw it over its neighbours) and font sizes up to 3rem (48 pixels).
+ * What a card holds, so that a record draws inside its own card: inside a card or block, which
+ * clips what it draws, margins of -100 to 100 pixels; the block itself and a heading outside the
+ * card, which a negative margin would draw over their neighbours, 0 to 100; paddings 0 to 100; font
+ * sizes up to 3rem (48 pixels).
  */
-const SPACING_RANGE: Range = { min: 0, max: 100 };
+const SPACING_RANGE: Range = { min: -100, max: 100 };
+const OUTSIDE_RANGE: Range = { min: 0, max: 100 };
 const FONT_SIZE_MAX = '3rem';
 
-function own(padding: Quad, margin: Quad = ZERO): SpacingSpec {
-  return { prefix: '', padding, margin, range: SPACING_RANGE };
+function own(padding: Quad, margin: Quad = ZERO, range: Range = SPACING_RANGE): SpacingSpec {
+  return { prefix: '', padding, margin, range };
 }
 
 const CAPTION_SPACING: SpacingSpec = { prefix: 'label', padding: ZERO, margin: ZERO, range: SPACING_RANGE };
@@ -75,7 +78,7 @@ export const SUMMARY_LAYOUT: SummaryVariant = {
   separator: '-',
   widths: { min: 1, max: 11 },
   offsets: { min: 1, max: 10 },
-  heading: own([5, 0, 5, 0]),
+  heading: own([5, 0, 5, 0], ZERO, OUTSIDE_RANGE),
   eventCell: own(ZERO),
   iconCell: { spacing: own(ZERO, [0, 0, 2, 5]), width: { px: 30 }, imageWidth: null, centred: false },
   dataCell: own([0, 0, 5, 0]),
@@ -99,7 +102,7 @@ export const DAY_LAYOUT: BlockVariant = {
   separator: '-',
   widths: { min: 1, max: 10 },
   offsets: { min: 1, max: 8 },
-  block: own(ZERO),
+  block: own(ZERO, ZERO, OUTSIDE_RANGE),
   iconCell: { spacing: own([5, 5, 0, 25]), width: 'content', imageWidth: 50, centred: false },
   contentCell: own([5, 5, 0, 0]),
   dataCell: own([5, 5, 0, 0], [0, 0, 0, 3]),

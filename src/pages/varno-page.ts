@@ -1,13 +1,13 @@
 // The base class of every screen: a LitElement that renders into the light DOM (ion-menu's
-// content lookup and Ionic's theme variables do not cross shadow roots), receives `app` from the
-// navigator, and owns its waiting overlay, which closes by itself when the page is left.
-import { LitElement, html, type TemplateResult } from 'lit';
-import type { AppModule } from '../app/app.module';
+// content lookup and Ionic's theme variables do not cross shadow roots), receives its page context
+// as `app` from the navigator, and owns its waiting overlay, which closes by itself when the page is left.
+import { LitElement } from 'lit';
+import type { PageContext } from './page-context';
 import type { LoadingHandle } from '../platform/loading';
 
 export class VarnoPage extends LitElement {
-  /** Set by the navigator before the page is attached. */
-  app!: AppModule;
+  /** What the page may use of the app; set by the navigator before the page is attached. */
+  app!: PageContext;
   /** The waiting overlay last opened by showLoading. */
   loading: LoadingHandle | null = null;
 
@@ -29,13 +29,4 @@ export class VarnoPage extends LitElement {
   hideLoading(): void {
     this.loading?.close();
   }
-}
-
-/** The menu button at the right of a title bar (icon "menu"); opens and closes the side menu. */
-export function menuButton(app: AppModule): TemplateResult {
-  return html`<ion-buttons slot="end">
-    <ion-button class="varno-menu-button" aria-label="Menu" @click=${() => void app.shell.toggleMenu()}>
-      <ion-icon slot="icon-only" name="menu" lazy aria-hidden="true"></ion-icon>
-    </ion-button>
-  </ion-buttons>`;
 }

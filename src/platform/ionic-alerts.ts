@@ -1,6 +1,6 @@
 // The alert service over Ionic's alertController. ion-alert is defined on first use, so the
 // login screen does not fetch it before it is interactive.
-import type { AlertOptions, AlertService } from './alerts';
+import { readableMessage, type AlertOptions, type AlertService } from './alerts';
 
 /** The class that raises an alert above an open waiting overlay (see index.html's style). */
 export const ABOVE_OVERLAY_CLASS = 'varno-above-overlay';
@@ -25,7 +25,7 @@ export class IonicAlertService implements AlertService {
     defineAlert();
     const alert = await alertController.create({
       header: options.header,
-      message: options.message,
+      message: readableMessage(options.message),
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.aboveOverlay ? ABOVE_OVERLAY_CLASS : undefined,
       inputs: (options.inputs ?? []).map((i) => ({

@@ -13,22 +13,34 @@ export function isFrameAddress(url: string | null | undefined): boolean {
   }
 }
 
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads';
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
+
+/**
+ * The frame's sandbox for an address: what Central, Portal and Help need (their scripts, forms,
+ * links opened in a new window, downloads), and no navigation of the app's own window. A page of
+ * another origin keeps its origin (its sessions); a page of the app's own origin runs under an
+ * origin of none, since with its own it could reach into the app and lift the sandbox.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  return new URL(url).origin === appOrigin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
 
 export class WebFrame {
   readonly element: HTMLIFrameElement;
   private started = false;
   private readonly listeners: Array<() => void> = [];
 
-  constructor(doc: Document = document, title = 'Web page') {
+  constructor(
+    private readonly doc: Document = document,
+    title = 'Web page',
+  ) {
     const f = doc.createElement('iframe');
     f.className = 'varno-web-frame';
     f.title = title;
     f.referrerPolicy = 'no-referrer';
     f.setAttribute('allow', '');
-    // What Central, Portal and Help need (their scripts, sessions, forms, links opened in a new
-    // window, downloads), and no navigation of the app's own window. Set before the first load.
-    f.setAttribute('sandbox', FRAME_SANDBOX);
+    // Sandboxed before anything loads; each address sets its own sandbox.
+    f.setAttribute('sandbox', SANDBOX);
     // The frame's initial blank document is not a load that anybody asked for.
     f.addEventListener('load', () => {
       if (!this.started) return;
@@ -57,6 +69,7 @@ export class WebFrame {
   load(url: string): boolean {
     if (!isFrameAddress(url)) return false;
     this.started = true;
+    this.element.setAttribute('sandbox', frameSandbox(url, this.doc.location.origin));
     this.element.src = url;
     return true;
   }

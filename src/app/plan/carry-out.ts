@@ -6,9 +6,11 @@ import type { DeviceInfo } from '../../platform/device';
 import type { Clock } from '../../platform/clock';
 import { ionicReady } from '../../platform/idle';
 import { FIRST_CARDS_SHOWN, SIGN_IN_STARTED } from '../../model/topics';
-import { firstService, isComplete, signInValues } from '../../pages/login/routing';
+import { isComplete, signInValues } from '../../model/credentials';
+import { firstService } from '../../pages/login/routing';
 import type { Startup } from '../../startup';
-import { loadPage, type PageName } from '../pages';
+import type { PageName } from '../../pages/page-context';
+import { loadPage } from '../pages';
 import { DRAWN_BY, LOADING_PLAN, type Drawing, type Moment, type Part, type Step } from './plan';
 import { afterFirstPaint } from './timing';
 

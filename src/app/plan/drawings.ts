@@ -5,6 +5,7 @@ import { ensureLayoutStyles } from '../../components/layout-styles';
 import { sanitizeFragment } from '../../components/sanitize';
 import { ionicReady, afterPaint } from '../../platform/idle';
 import { PERSONAL_TABS, tabBar } from '../../pages/personal/personal.page';
+import { refreshButton, titleBar } from '../../pages/title-bar';
 import type { Drawing } from './plan';
 
 /** The card: a group like the travel summary's, with markup to sanitise and no image to fetch. */
@@ -33,8 +34,7 @@ const AREA_TITLE = 'My Travel';
 /** Each drawing, made from the real elements and templates once their screen's code is loaded. */
 const TEMPLATES: Readonly<Record<Drawing, () => TemplateResult>> = {
   summaryCard: () => html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`,
-  areaTitleBar: () =>
-    html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button aria-label="Refresh"><ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon></ion-button></ion-buttons><ion-title>${AREA_TITLE}</ion-title></ion-toolbar></ion-header>`,
+  areaTitleBar: () => titleBar({ title: AREA_TITLE, start: [refreshButton()] }),
   // One tab: its parts are those of all three.
   areaTabs: () => html`<ion-tabs><ion-tab tab=${PERSONAL_TABS[0].tab}></ion-tab>${tabBar([PERSONAL_TABS[0]])}</ion-tabs>`,
 };

@@ -2,7 +2,7 @@
 // The boot and the navigator carry it out (src/app/plan/carry-out.ts); the build groups the code into files
 // by it (build/chunk-groups.ts): what one moment fetches comes in as few files as its order allows.
 // Screens and services hold none of this: they load their code and send their requests when used.
-import type { PageName } from '../pages';
+import type { PageName } from '../../pages/page-context';
 
 /** The moments the app knows, in the order of a first visit's sign-in. */
 export type Moment =

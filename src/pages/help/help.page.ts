@@ -1,6 +1,6 @@
 // HelpPage: the help server's page in the embedded web frame, pushed over any screen.
 import { html } from 'lit';
-import { menuButton } from '../varno-page';
+import { titleBar } from '../title-bar';
 import { helpAddress } from '../shared/addresses';
 import { FramePage } from '../shared/frame-page';
 
@@ -32,13 +32,7 @@ export class HelpPage extends FramePage {
   }
 
   protected override render() {
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Help</ion-title>
-          ${menuButton(this.app)}
-        </ion-toolbar>
-      </ion-header>
+    return html`${titleBar({ title: this.pageTitle, back: true, menu: this.app.shell })}
       ${this.frameContent()}`;
   }
 }

@@ -10,7 +10,8 @@ import { handOverFirstPaint } from '../../platform/first-paint';
 import { SIGN_IN_STARTED } from '../../model/topics';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
-import { firstService, isComplete, NO_ACCESS_MESSAGE, signInValues } from './routing';
+import { isComplete, signInValues } from '../../model/credentials';
+import { firstService, NO_ACCESS_MESSAGE } from './routing';
 
 export const LOGIN_FAILED_TITLE = 'Failed to login';
 
@@ -40,6 +41,8 @@ export class LoginPage extends VarnoPage {
   isTablet = false;
   /** Set when this screen's first sign-in starts; stored values arriving later are ignored. */
   private signInStarted = false;
+  /** A sign-in is under way: no second one starts, whether from a key, the event or a pointer. */
+  private signingIn = false;
   private setUpDone = false;
   private listening = false;
 
@@ -105,9 +108,10 @@ export class LoginPage extends VarnoPage {
   /** Signs in with the form's values. */
   async login(): Promise<void> {
     const form = signInValues(this.registerCredentials);
-    if (!isComplete(form)) return;
+    if (!isComplete(form) || this.signingIn) return;
     if (!this.app.checkNetwork()) return;
     this.signInStarted = true;
+    this.signingIn = true;
     // The fields show the values signed in with from now on.
     this.registerCredentials = form;
     const signIn = this.app.auth.login({ ...this.registerCredentials });
@@ -116,14 +120,27 @@ export class LoginPage extends VarnoPage {
     try {
       await signIn;
     } catch (e) {
+      this.signingIn = false;
       this.showError(typeof e === 'string' ? e : e instanceof Error ? e.message : '');
       return;
     }
     const user = this.app.auth.currentUser;
     const target = user ? firstService(user, this.isTablet) : null;
     this.app.events.publish('user:loggedin', user);
-    if (target) void this.app.nav.setRoot(target);
-    else this.showError(NO_ACCESS_MESSAGE);
+    if (target) {
+      // Its code could not be fetched (the navigator says so): this screen stays, ready for another try.
+      const opened = await this.app.nav.setRoot(target).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) {
+        this.signingIn = false;
+        this.hideLoading();
+      }
+    } else {
+      this.signingIn = false;
+      this.showError(NO_ACCESS_MESSAGE);
+    }
   }
 
   register(): void {

@@ -1,12 +1,14 @@
 // One day's records; swiping sideways steps to the previous or next day with records. Days seen
 // while the screen is open are kept, so stepping back over them needs no request.
 import { html, type PropertyDeclarations, type PropertyValues } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
 import '../../components/day-layout';
 import type { VarnoDayLayout } from '../../components/day-layout';
 import type { EventGroup } from '../../model/records';
 import { RecordPage } from '../shared/record-page';
 import { isVisibleScreen } from '../shared/visible-screen';
-import { menuButton } from '../varno-page';
+import { titleBar } from '../title-bar';
 import { formatDayTitle } from '../shared/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
 import { SWIPE_LEFT, SWIPE_RIGHT, SwipeTrack, keyDirection } from './swipe';
@@ -47,13 +49,11 @@ export class PersonalDetailsPage extends RecordPage {
   private savedTouchAction = '';
   private track: { pointer: number; swipe: SwipeTrack } | null = null;
   /**
-   * Each day's drawn layout, by the day's list of groups. All stay in the page, in the order drawn,
-   * the ones not shown hidden with their style and layout kept: a step to a day seen before only
-   * swaps which one is hidden, so its frame recalculates and lays out next to nothing (taking a
-   * layout out and putting it back meant removing, reconnecting and laying out its whole subtree).
+   * The days drawn, each by its list of groups, in the order first shown. Every one keeps its
+   * layout in the page, the ones not shown hidden with their style and layout kept: a step to a
+   * day seen before only swaps which one is hidden, so its frame lays out next to nothing.
    */
-  private readonly drawn = new Map<EventGroup[], VarnoDayLayout>();
-  private readonly days: VarnoDayLayout[] = [];
+  private readonly drawnDays: EventGroup[][] = [];
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -231,41 +231,33 @@ export class PersonalDetailsPage extends RecordPage {
   }
 
   /**
-   * Before the update draws: the layout of the groups shown (made once per list) is the one not
-   * hidden, and the day shown before is left. Nothing before the first load's reply, whose day is
-   * the first drawn.
+   * Before the update draws: the groups shown join the days drawn, and the day shown before is
+   * left. Nothing before the first load's reply, whose day is the first drawn.
    */
   protected override willUpdate(changed: PropertyValues): void {
     super.willUpdate(changed);
     if (!this.eventCache.days.length) return;
-    let shown = this.drawn.get(this.eventGroups);
-    if (!shown) {
-      shown = document.createElement('varno-day-layout');
-      shown.groups = this.eventGroups;
-      this.drawn.set(this.eventGroups, shown);
-      this.days.push(shown);
-    }
-    shown.loginId = this.refreshDate;
-    const before = this.days.find((layout) => layout !== shown && !layout.hidden);
-    if (before) {
-      // Before any change, so that reading the selection forces no style or layout.
-      leaveDay(before);
-      before.hidden = true;
-    }
-    shown.hidden = false;
+    if (!this.drawnDays.includes(this.eventGroups)) this.drawnDays.push(this.eventGroups);
+    // Before any change, so that reading the selection forces no style or layout.
+    const before = this.querySelector<VarnoDayLayout>('varno-day-layout:not([hidden])');
+    if (before && before.groups !== this.eventGroups) leaveDay(before);
   }
 
   protected override render() {
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${formatDayTitle(this.date)}</ion-title>
-          ${menuButton(this.app)}
-        </ion-toolbar>
-      </ion-header>
+    return html`${titleBar({ title: formatDayTitle(this.date), back: true, menu: this.app.shell })}
       <ion-content>
         <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
-          ${this.days}
+          ${repeat(
+            this.drawnDays,
+            (groups) => groups,
+            // A day's groups never change: guarded, so that no step redraws the days it does not show.
+            (groups) =>
+              html`<varno-day-layout
+                .groups=${guard([groups], () => groups)}
+                .loginId=${this.refreshDate}
+                ?hidden=${groups !== this.eventGroups}
+              ></varno-day-layout>`,
+          )}
         </div>
       </ion-content>`;
   }

@@ -4,13 +4,14 @@ import { html, nothing, type PropertyDeclarations } from 'lit';
 import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
-import type { Navigator, NavElement } from '../../app/navigator';
+import type { NavElement, PageNavigation } from '../page-context';
 import { afterPaint } from '../../platform/idle';
 import { FIRST_CARDS_SHOWN } from '../../model/topics';
 import { RecordPage, type Refresher } from '../shared/record-page';
-import { menuButton } from '../varno-page';
+import { refreshButton, titleBar } from '../title-bar';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
 import { calendarIcon } from './calendar-icon';
+import { isFailedPage } from '../../providers/summary-service/summary-service';
 
 /** The end-of-list loader, as far as a load needs it. */
 export interface ListLoader {
@@ -35,11 +36,13 @@ export class PersonalSummaryPage extends RecordPage {
   /** Changes with every reload: a next page asked for before it is dropped. */
   private generation = 0;
   private firstPagesPending = 0;
+  /** The last first page failed: the screen makes no claim about the records. */
+  private firstPageFailed = false;
   /** The user has moved the list since the last next page was asked for. */
   private userScrolled = false;
   private started = false;
   private opening = false;
-  private tabNav: Navigator | null = null;
+  private tabNav: PageNavigation | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -66,6 +69,7 @@ export class PersonalSummaryPage extends RecordPage {
     this.load(refresher, (done) =>
       this.app.summaryService.retreiveSummary(args, (groups) => {
         this.firstPagesPending--;
+        this.firstPageFailed = isFailedPage(groups);
         this.eventGroups = groups ?? [];
         done();
         if (!this.listDrawn) {
@@ -135,20 +139,16 @@ export class PersonalSummaryPage extends RecordPage {
   private readonly userScrollListener = { handleEvent: this.onUserScroll, passive: true };
 
   protected override render() {
-    // A first page that came back empty, or failed: said so, with the refresh button above.
-    const empty = this.listDrawn && this.firstPagesPending === 0 && this.eventGroups.length === 0;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.refresh(null)}>
-              <ion-icon slot="icon-only" name="refresh" lazy aria-hidden="true"></ion-icon>
-            </ion-button>
-            <ion-button class="varno-date-button" aria-label="Choose start date" @click=${() => this.showDatePicker()}>${calendarIcon}</ion-button>
-          </ion-buttons>
-          <ion-title>My Travel</ion-title>
-          ${menuButton(this.app)}
-        </ion-toolbar>
-      </ion-header>
+    // A first page that came back empty: said so, with the refresh button above. After a failure
+    // the alert has spoken and nothing is claimed about the records.
+    const empty = this.listDrawn && this.firstPagesPending === 0 && !this.firstPageFailed && this.eventGroups.length === 0;
+    const dateButton = {
+      className: 'varno-date-button',
+      label: 'Choose start date',
+      icon: calendarIcon,
+      onClick: () => this.showDatePicker(),
+    };
+    return html`${titleBar({ title: 'My Travel', start: [refreshButton(() => this.refresh(null)), dateButton], menu: this.app.shell })}
       <ion-content
         class="varno-summary-content"
         @wheel=${this.userScrollListener}

@@ -2,7 +2,7 @@
 // the one place where the record requests' failures become alerts.
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
-import type { Navigator } from '../../app/navigator';
+import type { PageNavigation } from '../page-context';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { VarnoPage } from '../varno-page';
 
@@ -27,7 +27,7 @@ export class PersonalPage extends VarnoPage {
   /** The tabs that have been selected: only they hold a stack, and the first is open from the start. */
   private openedTabs: ReadonlySet<string> = new Set([PERSONAL_TABS[0].tab]);
   /** Each tab's stack, made when the tab is first selected. */
-  private readonly navigators = new Map<string, Navigator>();
+  private readonly navigators = new Map<string, PageNavigation>();
   private listening = false;
 
   private readonly onShowError = (payload: unknown) =>
@@ -81,7 +81,8 @@ export class PersonalPage extends VarnoPage {
     if (!el || this.navigators.has(tab)) return;
     const nav = this.app.navigatorOn(el);
     this.navigators.set(tab, nav);
-    void nav.setRoot(entry.root);
+    // A screen whose code could not be fetched is tried again at the next choice of its tab.
+    nav.setRoot(entry.root).catch(() => this.navigators.delete(tab));
   }
 
   private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
@@ -95,7 +96,11 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override render() {
-    return html`<ion-tabs @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}>
+    // A choice of the tab on show changes no tab: it still tries again a screen that failed.
+    return html`<ion-tabs
+      @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabsWillChange(e)}
+      @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => void this.openTab(e.detail.tab)}
+    >
       ${PERSONAL_TABS.map((t) => html`<ion-tab tab=${t.tab}>${this.openedTabs.has(t.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
       ${tabBar(PERSONAL_TABS)}
     </ion-tabs>`;

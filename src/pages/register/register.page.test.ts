@@ -1,38 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { AppModule } from '../../app/app.module';
-import type { LoadingHandle } from '../../platform/loading';
-import { FakeAlertService, RecordingConsole, RecordingEventBus, flush } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { FakePageContext } from '../../testing/page-context';
 import { RegistrationDetails } from '../../providers/auth-service/registration';
 import { ACCOUNT_CREATED, PASSWORDS_DIFFER, RegisterPage } from './register.page';
 
 customElements.define('page-register-under-test', RegisterPage);
 
 function setUp(outcome: () => Promise<true>) {
-  const events = new RecordingEventBus();
-  const alerts = new FakeAlertService();
-  const overlays: LoadingHandle[] = [];
+  const app = new FakePageContext();
   const registered: RegistrationDetails[] = [];
-  let pops = 0;
-  const app = {
-    events,
-    alerts,
-    platform: { console: new RecordingConsole() },
-    loading: {
-      show: () => {
-        const h = { closed: false, close: () => void (h.closed = true) };
-        overlays.push(h);
-        return h;
-      },
+  app.auth = {
+    ...app.auth,
+    register: (d: RegistrationDetails) => {
+      registered.push(d);
+      return outcome();
     },
-    auth: {
-      register: (d: RegistrationDetails) => {
-        registered.push(d);
-        return outcome();
-      },
-    },
-    nav: { pop: async () => void pops++ },
-  } as unknown as AppModule;
+  };
   const page = new RegisterPage();
   page.app = app;
   page.registerCredentials = Object.assign(new RegistrationDetails(), {
@@ -44,7 +28,8 @@ function setUp(outcome: () => Promise<true>) {
     password: 'Pw1',
     passwordConfirm: 'Pw1',
   });
-  return { page, events, alerts, overlays, registered, pops: () => pops };
+  const { events, alerts } = app;
+  return { page, events, alerts, overlays: app.loading.shown, registered, pops: () => app.nav.calls.filter(([op]) => op === 'pop').length };
 }
 
 describe('RegisterPage', () => {

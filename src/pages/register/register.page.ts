@@ -3,6 +3,7 @@
 // after a success the login screen beneath already holds the environment ID and the e-mail address.
 import { html } from 'lit';
 import { MSG_REGISTRATION_FAILED, RegistrationDetails } from '../../providers/auth-service/registration';
+import { titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
 
@@ -108,12 +109,7 @@ export class RegisterPage extends VarnoPage {
 
   protected override render() {
     const c = this.registerCredentials;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Registration</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${titleBar({ title: 'Registration', back: true })}
       <ion-content class="register-content">
         <form class="register-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
           <ion-list lines="full">

@@ -3,8 +3,7 @@
 // runs, what a failure leaves, and which load closes which overlay or spinner.
 import '../../testing/components-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppModule } from '../../app/app.module';
-import type { LoadingHandle } from '../../platform/loading';
+import { FakePageContext, type HeldRequest } from '../../testing/page-context';
 import { PersonalProfilePage } from '../personal-profile/personal-profile.page';
 import { PersonalCertificationsPage } from '../personal-certifications/personal-certifications.page';
 import type { Refresher } from './record-page';
@@ -12,48 +11,26 @@ import type { Refresher } from './record-page';
 customElements.define('test-profile-page', PersonalProfilePage);
 customElements.define('test-certifications-page', PersonalCertificationsPage);
 
-type Reply = (value: unknown) => void;
-
-/** An app whose record services hold each callback until the test answers it. */
-function fakeApp() {
-  const pending: Reply[] = [];
-  const overlays: Array<LoadingHandle & { closed: boolean }> = [];
-  const app = {
-    auth: { currentLoginId: 'LOGIN-1' },
-    profileService: { retreiveProfile: (cb: Reply) => pending.push(cb) },
-    certificationsService: { retreiveCertifications: (cb: Reply) => pending.push(cb) },
-    loading: {
-      show: () => {
-        const h = { closed: false, close: () => void (h.closed = true) };
-        overlays.push(h);
-        return h;
-      },
-    },
-    shell: { toggleMenu: async () => {} },
-  };
-  return { app: app as unknown as AppModule, pending, overlays };
-}
-
 function fakeRefresher(): Refresher & { completed: number } {
   const r = { completed: 0, complete: () => void r.completed++ };
   return r;
 }
 
 async function mountPage<T extends PersonalProfilePage | PersonalCertificationsPage>(tag: string) {
-  const f = fakeApp();
+  const app = new FakePageContext();
   const page = document.createElement(tag) as T;
-  page.app = f.app;
+  page.app = app;
   document.body.appendChild(page);
   await page.updateComplete;
-  return { page, ...f };
+  return { page, pending: app.requests, overlays: app.loading.shown };
 }
 
 const record = (name: string) => ({ icon: 'person', iconUrl: 'https://h/a.svg', rows: [{ columns: [{ label: 'Name', data: name }] }] });
 const shown = (page: HTMLElement) => Array.from(page.querySelectorAll('.vr-value')).map((v) => v.textContent?.trim());
 
-async function answer(page: PersonalProfilePage | PersonalCertificationsPage, cb: Reply | undefined, value: unknown) {
-  if (!cb) throw new Error('no request is waiting');
-  cb(value);
+async function answer(page: PersonalProfilePage | PersonalCertificationsPage, request: HeldRequest | undefined, value: unknown) {
+  if (!request) throw new Error('no request is waiting');
+  request.answer(value);
   await page.updateComplete;
 }
 

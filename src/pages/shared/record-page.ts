@@ -5,8 +5,8 @@ import { html, type PropertyValues, type TemplateResult } from 'lit';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { resolveIconName } from '../../components/icons';
-import { TITLE_BAR_COMPONENTS } from '../title-bar';
-import { VarnoPage, menuButton } from '../varno-page';
+import { TITLE_BAR_COMPONENTS, refreshButton, titleBar } from '../title-bar';
+import { VarnoPage } from '../varno-page';
 import type { LoadingHandle } from '../../platform/loading';
 
 /** The pull-to-refresh control, as far as a load needs it. */
@@ -58,21 +58,6 @@ export class RecordPage extends VarnoPage {
     });
   }
 
-  /** Header with the refresh button on the left and the menu button on the right. */
-  protected titleBar(title: string, onRefresh: () => void): TemplateResult {
-    return html`<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${onRefresh}>
-            <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title><span class="varno-title-text">${title}</span></ion-title>
-        ${menuButton(this.app)}
-      </ion-toolbar>
-    </ion-header>`;
-  }
-
   /** A tab's whole screen: title bar, then the content under its pull-to-refresh control. */
   protected recordScreen(
     title: string,
@@ -80,7 +65,7 @@ export class RecordPage extends VarnoPage {
     onPull: (refresher: Refresher) => void,
     body: TemplateResult,
   ): TemplateResult {
-    return html`${this.titleBar(title, onRefresh)}
+    return html`${titleBar({ title, start: [refreshButton(onRefresh)], menu: this.app.shell })}
       <ion-content>${this.refresherControl(onPull)}${body}</ion-content>`;
   }
 

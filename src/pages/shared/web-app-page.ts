@@ -6,7 +6,7 @@
 // instead; no overlay opens and no token is built.
 import { html } from 'lit';
 import { isFrameAddress } from '../../platform/web-frame';
-import { menuButton } from '../varno-page';
+import { refreshButton, titleBar } from '../title-bar';
 import { webAppAddress } from './addresses';
 import { FramePage } from './frame-page';
 
@@ -76,17 +76,7 @@ export abstract class WebAppPage extends FramePage {
   protected abstract setAddress(address: string): void;
 
   protected override render() {
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="varno-refresh-button" aria-label="Refresh" @click=${() => this.load()}>
-              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title>${this.pageTitle}</ion-title>
-          ${menuButton(this.app)}
-        </ion-toolbar>
-      </ion-header>
+    return html`${titleBar({ title: this.pageTitle, start: [refreshButton(() => this.load())], menu: this.app.shell })}
       ${this.frameContent()}`;
   }
 }

@@ -133,7 +133,9 @@ describe('sign-in', () => {
     const before = w.auth.currentUser;
     const seed = w.s.installConfig.installConfig.seed;
     const sent = w.http.urls.length;
-    expect(await outcome(w.auth.login({ ...creds, clientId: 'plain' }))).toBe(MSG_WEB_SERVICE_NOT_SECURE);
+    expect(await outcome(w.auth.login({ ...creds, clientId: 'plain' }))).toBe(
+      `${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to http://ws.example`,
+    );
     expect(w.http.urls.slice(sent).map((u) => new URL(u).pathname)).toEqual(['/appcfg/plain.xml']);
     expect(w.s.installConfig.installConfig.seed).toBe(seed);
     expect(w.auth.currentUser).toBe(before);
@@ -143,7 +145,7 @@ describe('sign-in', () => {
       password: 'S3cret',
       passwordConfirm: 'S3cret',
     });
-    expect(await outcome(w.auth.register(registering))).toBe(MSG_WEB_SERVICE_NOT_SECURE);
+    expect(await outcome(w.auth.register(registering))).toBe(`${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to http://ws.example`);
     expect(w.http.urls.filter((u) => u.startsWith('http://ws.example'))).toEqual([]);
     expect(w.s.installConfig.installConfig.seed).toBe(seed);
   });
@@ -254,6 +256,29 @@ describe('stored credentials and log-out', () => {
     await flush();
     expect(got.length).toBe(calls);
     expect(w.console.lines.length).toBe(1 - calls);
+  });
+
+  test.each([
+    ['the password missing', '{"clientId":"demo","username":"u"}', { clientId: 'demo', username: 'u', password: '' }],
+    ['the user null', '{"clientId":"demo","username":null,"password":"p"}', { clientId: 'demo', username: '', password: 'p' }],
+    ['only the environment', '{"clientId":"demo"}', { clientId: 'demo', username: '', password: '' }],
+  ])('a stored record with %s fills what it holds', async (_, stored, filled) => {
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set('varno_storage_1', stored);
+    const got: Credentials[] = [];
+    w.auth.loadCredentials((c) => got.push(c));
+    await flush();
+    expect(got).toEqual([filled]);
+  });
+
+  test('a stored member that is not a text: the record is of an unknown form', async () => {
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set('varno_storage_1', '{"clientId":"demo","username":"u","password":7}');
+    const got: Credentials[] = [];
+    w.auth.loadCredentials((c) => got.push(c));
+    await flush();
+    expect(got).toEqual([]);
+    expect(w.console.lines).toHaveLength(1);
   });
 
   test('a read started ahead serves the next load once; a save meanwhile makes it read again', async () => {

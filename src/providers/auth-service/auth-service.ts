@@ -8,7 +8,7 @@ import type { CorvaleConfigGetter } from '../corvale_config/corvale_config';
 import type { SignOnProvider } from '../sign-on/sign-on';
 import { makeUuid, type InstallConfigProvider } from '../install-config/install-config';
 import { buildRequestUrl } from '../web-service/request';
-import { MSG_WEB_SERVICE_NOT_SECURE, isSecureWebService } from '../web-service/secure-address';
+import { isSecureWebService, notSecureMessage } from '../web-service/secure-address';
 import { readAccessReply, MSG_UNABLE_TO_LOGIN } from './access-reply';
 import { CREDENTIALS_STORAGE_ID, readStoredCredentials } from './stored-credentials';
 import type { PromptValues, RegistrationDetails } from './registration';
@@ -97,7 +97,7 @@ export class AuthServiceProvider {
         }
         // Before the token: it would carry the password to an address the app may not send to.
         if (!this.canReach(config.webserviceUrl)) {
-          fail(MSG_WEB_SERVICE_NOT_SECURE);
+          fail(notSecureMessage(config.webserviceUrl));
           return;
         }
         const user = new User({ clientId, username, password }, config);
@@ -205,7 +205,7 @@ export class AuthServiceProvider {
   async register(details: RegistrationDetails): Promise<true> {
     await this.installConfig.whenLoaded();
     const config = await this.getConfig(details.clientId);
-    if (!this.canReach(config.webserviceUrl)) throw MSG_WEB_SERVICE_NOT_SECURE;
+    if (!this.canReach(config.webserviceUrl)) throw notSecureMessage(config.webserviceUrl);
     const registered = await this.sendReqisterRequest(details, config.webserviceUrl, config.webServiceEnvId);
     const r = await registration();
     r.requireOkStatus(registered);

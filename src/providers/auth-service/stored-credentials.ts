@@ -5,12 +5,23 @@ import { readStoredRecord, type SecureStorage, type StoredRecord } from '../../p
 
 export const CREDENTIALS_STORAGE_ID = 'varno_storage_1';
 
-export function isCredentials(v: unknown): v is Credentials {
+type StoredForm = Partial<Record<keyof Credentials, string | null>>;
+
+/** The record's form: each of the three a text, or missing (a record that lacks one still fills the rest). */
+function isStoredForm(v: unknown): v is StoredForm {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const c = v as Record<string, unknown>;
-  return typeof c.clientId === 'string' && typeof c.username === 'string' && typeof c.password === 'string';
+  return [c.clientId, c.username, c.password].every((m) => m === undefined || m === null || typeof m === 'string');
 }
 
+/** The stored credentials; a missing member reads as an empty text (so no automatic sign-in). */
 export function readStoredCredentials(storage: SecureStorage): Promise<StoredRecord<Credentials>> {
-  return readStoredRecord(storage, CREDENTIALS_STORAGE_ID, isCredentials);
+  return readStoredRecord(storage, CREDENTIALS_STORAGE_ID, isStoredForm).then((read) =>
+    read.found
+      ? {
+          found: true,
+          value: { clientId: read.value.clientId ?? '', username: read.value.username ?? '', password: read.value.password ?? '' },
+        }
+      : read,
+  );
 }

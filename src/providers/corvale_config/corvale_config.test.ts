@@ -122,15 +122,16 @@ describe('a request sent ahead (a returning start)', () => {
     ['the same key at the end of the window', 'demo', AHEAD_MS, reply.ok(full), 'DEMO'],
     ['the same key, later than the window: asked again', 'demo', AHEAD_MS + 1, reply.ok(full), 'FRESH'],
     ['another key: asked again', 'other', 0, reply.ok(full), 'FRESH'],
-    ['no reply came: asked again', 'demo', 0, reply.none(), 'FRESH'],
-    ['an error reply: asked again', 'demo', 0, reply.error(503, 'busy'), 'FRESH'],
+    // A failed request is the answer, as for any configuration request: no repeated attempt.
+    ['no reply came: none, not asked again', 'demo', 0, reply.none(), null],
+    ['an error reply: none, not asked again', 'demo', 0, reply.error(503, 'busy'), null],
   ])('%s', async (_, key, age, aheadReply, envId) => {
     const { g, http, clock } = getter(() => reply.ok(other));
     g.adopt(sentAhead(key, clock.now() - age, aheadReply));
     const calls: Array<CorvaleConfig | null> = [];
     g.getConfig('demo', (c) => calls.push(c));
     await flush();
-    expect(calls.map((c) => c?.webServiceEnvId)).toEqual([envId]);
+    expect(calls.map((c) => (c ? c.webServiceEnvId : null))).toEqual([envId]);
     expect(http.urls).toHaveLength(envId === 'FRESH' ? 1 : 0);
   });
 

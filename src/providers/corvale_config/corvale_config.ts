@@ -80,7 +80,8 @@ export class CorvaleConfigGetter {
 
   /**
    * Takes a request sent ahead. The next getConfig uses its reply when it asks for the same key
-   * within AHEAD_MS of its sending and the reply is a document; otherwise it asks again.
+   * within AHEAD_MS of its sending, a failed one included (there is no repeated attempt); otherwise
+   * it asks itself.
    */
   adopt(ahead: Promise<ConfigRequest | null>): void {
     this.ahead = ahead;
@@ -91,11 +92,7 @@ export class CorvaleConfigGetter {
     this.ahead = null;
     const fresh = () => this.http.get(this.getConfigUrl(key));
     if (!ahead) return fresh();
-    return ahead.then((a) =>
-      a && a.key === key && this.clock.now() - a.sentAt <= AHEAD_MS
-        ? a.reply.then((r) => (r.ok && r.text !== null ? r : fresh()))
-        : fresh(),
-    );
+    return ahead.then((a) => (a && a.key === key && this.clock.now() - a.sentAt <= AHEAD_MS ? a.reply : fresh()));
   }
 
   /**

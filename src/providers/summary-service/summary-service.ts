@@ -6,6 +6,20 @@ import { firstPageArguments } from './first-page';
 
 export type SummaryCallback = (groups: EventGroup[] | null) => void;
 
+/** How many groups a page asks for: records recordFrom to recordTo. */
+function pageCount(args: FetchAgruments): number {
+  const n = Math.trunc(args.recordTo) - Math.trunc(args.recordFrom) + 1;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The empty lists given after a failing status: empty, yet no sign that there are no records. */
+const failedPages = new WeakSet<EventGroup[]>();
+
+/** True for what a failed request gives (none, or the empty list of a failing status). */
+export function isFailedPage(groups: EventGroup[] | null): boolean {
+  return groups === null || failedPages.has(groups);
+}
+
 /** A whole number in decimal digits, also beyond 2^53 where String() would write "1e+21". */
 const decimal = (n: number): string => (Number.isSafeInteger(n) ? String(n) : Number.isFinite(n) ? BigInt(Math.trunc(n)).toString() : '0');
 
@@ -102,8 +116,13 @@ export class SummaryServiceProvider extends RecordService {
       {
         // A new token on every attempt.
         address: () => this.address('user_trans_summary', () => this.argumentsOf(args)),
-        results: (r) => listOrEmpty<EventGroup>(r),
-        failureValue: () => [],
+        // What was asked for: a reply of more groups than records recordFrom to recordTo is cut there.
+        results: (r) => listOrEmpty<EventGroup>(r).slice(0, pageCount(args)),
+        failureValue: () => {
+          const none: EventGroup[] = [];
+          failedPages.add(none);
+          return none;
+        },
       },
       cb,
       events,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildSettings } from '../../settings';
-import { isSecureWebService, requestOrigins } from './secure-address';
+import { MSG_WEB_SERVICE_NOT_SECURE, isSecureWebService, notSecureMessage, requestOrigins } from './secure-address';
 
 describe('where requests may go', () => {
   const origins = requestOrigins(
@@ -26,5 +26,15 @@ describe('where requests may go', () => {
     ['not an address', 'http://[bad/', false],
   ])('%s', (_, url, allowed) => {
     expect(isSecureWebService(url, origins)).toBe(allowed);
+  });
+});
+
+describe('the refusal names the origin alone', () => {
+  test.each([
+    ['http://ws.other.test:8080/ws/demo/?key=secret', `${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to http://ws.other.test:8080`],
+    ['http://user:pw@ws.other.test/ws/', `${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to http://ws.other.test`],
+    ['not an address', MSG_WEB_SERVICE_NOT_SECURE],
+  ])('%s', (url, message) => {
+    expect(notSecureMessage(url)).toBe(message);
   });
 });

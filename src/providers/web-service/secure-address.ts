@@ -6,6 +6,17 @@ import type { Settings } from '../../settings';
 
 export const MSG_WEB_SERVICE_NOT_SECURE = "This environment's web service is not a secure (https) address";
 
+/** The refusal, naming the origin the page may not send to (its origin alone: nothing of the path or query). */
+export function notSecureMessage(url: string): string {
+  let origin = '';
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    // not an address: the refusal alone
+  }
+  return origin && origin !== 'null' ? `${MSG_WEB_SERVICE_NOT_SECURE}: this app may not send to ${origin}` : MSG_WEB_SERVICE_NOT_SECURE;
+}
+
 type ServerSettings = Pick<Settings, 'configServerBaseUrl' | 'defaultWebServiceUrl' | 'helpServerBaseUrl'>;
 
 /** The origins other than https: ones that requests may go to. */

@@ -2,14 +2,14 @@
 // token after "?,RUNID=", verify it like the web service and start a short session whose id the
 // links between their own pages carry.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow, EnvironmentRow, Store } from './db';
-import type { AbuseLimits } from './limits';
-import type { VerifiedPasswordCache } from './passwords';
-import { escapeHtml } from './records';
-import { verifyToken } from './token';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow, EnvironmentRow, Store } from '../db';
+import type { AbuseLimits } from '../limits';
+import type { VerifiedPasswordCache } from '../passwords';
+import { escapeHtml } from '../records';
+import { verifyToken } from '../token';
 
-export const WEBAPP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
+const WEBAPP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
 const SESSION_MS = 8 * 60 * 60 * 1000;
 const MAX_SESSIONS = 10000;
 
@@ -90,7 +90,15 @@ ${body}
 `;
 }
 
-export function registerWebApps(app: FastifyInstance, store: Store, passwords: VerifiedPasswordCache, limits: AbuseLimits): void {
+export interface WebAppOptions {
+  store: Store;
+  passwords: VerifiedPasswordCache;
+  limits: AbuseLimits;
+  /** The origins that may frame the pages: the app's. */
+  frameAncestors: () => string;
+}
+
+export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { store, passwords, limits, frameAncestors }) => {
   const sessions = new Map<string, Session>();
 
   const html = (reply: FastifyReply, code: number, body: string): FastifyReply =>
@@ -98,7 +106,7 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
       .code(code)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', WEBAPP_CSP)
+      .header('content-security-policy', `${WEBAPP_CSP}; frame-ancestors ${frameAncestors()}`)
       .header('referrer-policy', 'no-referrer')
       .send(body);
 
@@ -161,7 +169,7 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
           return refuse(reply, name, 'The sign-on token cannot be read.');
         }
         if (token.length >= 2 && token.startsWith('"') && token.endsWith('"')) token = token.slice(1, -1);
-        const verdict = await verifyToken(store, passwords, env, token, limits.passwordTries(req, env.id));
+        const verdict = await verifyToken(store, passwords, env, token, limits.passwordTries(req.ip, env.id));
         if (!verdict.ok) return refuse(reply, name, `${verdict.reason}.`);
         if (verdict.account[name] !== 'Y') return refuse(reply, name, `${verdict.account.username} has no access to ${APPS[name].title}.`);
         const sid = newSession({ app: name, env: env.id, accountId: verdict.account.id, expires: Date.now() + SESSION_MS });
@@ -184,4 +192,4 @@ export function registerWebApps(app: FastifyInstance, store: Store, passwords: V
       return reply.redirect(`/${name}/${encodeURIComponent(req.params.env)}/${q >= 0 ? url.slice(q) : ''}`, 302);
     });
   }
-}
+};

@@ -1,4 +1,4 @@
-// Helpers for the back office's tests: tokens in the client's string form, request addresses.
+// Requests to the back office as the client writes them, for its tests and benchmarks: tokens in the client's string form, request addresses.
 import { randomUUID } from 'node:crypto';
 import { CorvaleEncyption } from '../src/corvale/corvale_encryption';
 

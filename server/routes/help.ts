@@ -1,6 +1,9 @@
 // The help server's page: GET /appcfg/VARNO_Mobile_Application_Help.html.
+import type { FastifyPluginAsync } from 'fastify';
 
-export const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+export const HELP_PATH = '/appcfg/VARNO_Mobile_Application_Help.html';
+
+const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
 const sections: [string, string, string][] = [
   [
@@ -82,7 +85,7 @@ const sections: [string, string, string][] = [
   ],
 ];
 
-export function helpPage(): string {
+function helpPage(): string {
   const toc = sections.map(([id, title]) => `<li><a href="#${id}">${title}</a></li>`).join('');
   const body = sections.map(([id, title, html]) => `<section id="${id}"><h2>${title}</h2>${html}</section>`).join('\n');
   return `<!doctype html>
@@ -119,3 +122,28 @@ ${body}
 </html>
 `;
 }
+
+export interface HelpOptions {
+  /** The origins that may frame the page: the app's. */
+  frameAncestors: () => string;
+}
+
+export const helpRoutes: FastifyPluginAsync<HelpOptions> = async (app, { frameAncestors }) => {
+  const page = helpPage();
+  app.get(HELP_PATH, async (_req, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', `${HELP_CSP}; frame-ancestors ${frameAncestors()}`)
+      .send(page),
+  );
+};
+
+/** On the app's own origin the help page is a step away: on the origin of the web applications. */
+export const helpRedirect: FastifyPluginAsync<{ helpOrigin: () => string }> = async (app, { helpOrigin }) => {
+  app.get(HELP_PATH, async (req, reply) => {
+    const url = req.raw.url ?? '';
+    const q = url.indexOf('?');
+    return reply.header('cache-control', 'no-cache').redirect(`${helpOrigin()}${HELP_PATH}${q >= 0 ? url.slice(q) : ''}`, 302);
+  });
+};
