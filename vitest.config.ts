@@ -7,7 +7,7 @@ process.env.TZ ||= 'Pacific/Kiritimati';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // A guard against a test that hangs, not a speed check: the property tests' thousands of runs
     // take seconds on a quiet machine and several times that on a busy one.

@@ -132,10 +132,12 @@ async function runFlow(url: string): Promise<FlowResult> {
     });
 
     await flow.navigate(url, { name: STEPS[0] });
+    // A timespan has no accessibility category.
+    const timespan = { logLevel: 'error' as const, onlyCategories: ['performance', 'best-practices'], screenEmulation: { disabled: true } };
 
     const fields = Object.keys(CREDENTIALS);
     const spots = await Promise.all([...fields.map((f) => middleOf(page, `input[name=${f}]`)), middleOf(page, '.login-button')]);
-    await flow.startTimespan({ name: STEPS[1] });
+    await flow.startTimespan({ name: STEPS[1], ...timespan });
     for (const [i, text] of Object.values(CREDENTIALS).entries()) {
       await page.touchscreen.tap(spots[i].x, spots[i].y);
       await page.keyboard.type(text, { delay: KEY_DELAY_MS });
@@ -150,7 +152,7 @@ async function runFlow(url: string): Promise<FlowResult> {
     await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
     await page.evaluate('new Promise((done) => requestIdleCallback(() => done()))');
     const card = await middleOf(page, 'page-personal-summary .vr-card');
-    await flow.startTimespan({ name: STEPS[2] });
+    await flow.startTimespan({ name: STEPS[2], ...timespan });
     await page.touchscreen.tap(card.x, card.y);
     await until(page, DAY_SHOWN, 'waiting for the day details');
     await flow.endTimespan();

@@ -128,6 +128,20 @@ async function floorSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<SignI
 interface Start {
   ms: number;
   longest: number;
+  /** From the first request's reply (the configuration) to the second request's start (the access check). */
+  gap: number;
+}
+
+/** The time from the first request's reply to the start of the next one, from the page's resource timings. */
+function firstGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const requests = performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\/appcfg\/|request_id=/.test(e.name))
+      .sort((a, b) => a.startTime - b.startTime);
+    return requests.length < 2 ? NaN : requests[1].startTime - requests[0].responseEnd;
+  });
 }
 
 /** A returning user: signed in once (unthrottled), then a new page of the same browser, throttled. */
@@ -143,6 +157,8 @@ async function clientReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Star
     const signedIn = cardPainted(page, 'card', 'waiting for the first sign-in before a return');
     await page.click('.login-button');
     await signedIn;
+    // The credentials are stored in the background: a page closed at once may not have written them.
+    await page.waitForTimeout(1_000);
     await page.close();
     const again = await context.newPage();
     await throttle(context, again);
@@ -150,7 +166,7 @@ async function clientReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Star
     await again.goto(`${deps.origin}/`, { waitUntil: 'commit' });
     await card;
     const probe = await deps.readProbe(again);
-    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!) };
+    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!), gap: await firstGap(again) };
   } finally {
     await context.close();
   }
@@ -168,7 +184,7 @@ async function floorReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start
     await again.goto(`${deps.origin}/sign-in-floor.html?at-once`, { waitUntil: 'commit' });
     await card;
     const probe = await deps.readProbe(again);
-    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!) };
+    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!), gap: await firstGap(again) };
   } finally {
     await context.close();
   }
@@ -242,6 +258,14 @@ export async function slowPhone(browser: Browser, runs: number, deps: SlowPhoneD
       returns.client.map((r) => r.longest),
       'ms',
       '0: none ≥ 50 ms',
+    ),
+    s(
+      'slow phone: client, return, configuration reply → access request',
+      returns.client.map((r) => r.gap),
+    ),
+    s(
+      'slow phone: floor, return, first reply → second request',
+      returns.floor.map((r) => r.gap),
     ),
   );
   return { figures, note: `slow phone: load average ${atStart} at the start, ${load()} at the end (1, 5, 15 min)` };

@@ -148,8 +148,11 @@ for (let run = 0; run < RUNS; run++) {
         await page.goto(origin + '/');
         await interactive(page);
         const alert = page.locator('ion-alert:not(.overlay-hidden) .alert-title');
-        await alert.waitFor({ timeout: 10_000 });
-        const ok = (await alert.textContent()) === 'Internet Connection' && (await page.locator('page-login').count()) === 1;
+        const shown = await alert.waitFor({ timeout: 10_000 }).then(
+          () => true,
+          () => false,
+        );
+        const ok = shown && (await alert.textContent()) === 'Internet Connection' && (await page.locator('page-login').count()) === 1;
         offlineOk += ok ? 1 : 0;
         await context.setOffline(false);
       }

@@ -30,9 +30,7 @@ function buildClientIfNeeded(): void {
     return;
   }
   const built = newestMtime(join(outDir, 'index.html'));
-  const sources = Math.max(
-    ...['index.html', 'src', 'public', 'vite.config.ts', 'scripts/precompress.ts'].map((p) => newestMtime(join(root, p))),
-  );
+  const sources = Math.max(...['index.html', 'src', 'public', 'vite.config.ts', 'build'].map((p) => newestMtime(join(root, p))));
   const sameLimit = existsSync(stamp) && readFileSync(stamp, 'utf8') === httpTimeoutMs;
   if (built >= sources && sameLimit && !process.env.E2E_REBUILD) return;
   console.log(`[e2e] building the client under test (vite build, request time limit ${httpTimeoutMs} ms)...`);

@@ -8,8 +8,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, closeAlert, expectAlert, field, isPhone, noOverlay, openApp, signIn, topPage } from './app';
 import { buildServer } from '../server/app';
-import { precompress } from '../scripts/precompress';
-import { OWN_FILES } from '../scripts/keep-previous-build';
+import { precompress } from '../build/precompress';
+import { OWN_FILES } from '../build/keep-previous-build';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -16,7 +16,8 @@ import { iconRoutes } from './routes/icons';
 import { registrationRequests } from './routes/registration';
 import { webAppRoutes } from './routes/web-apps';
 import { webServiceRoutes } from './routes/web-service';
-import { appCsp, registerClient } from './static';
+import { appCsp } from '../build/policy';
+import { registerClient } from './static';
 import { RepeatableRuns } from './token';
 import { turnTaking } from './turns';
 

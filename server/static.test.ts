@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompress } from '../scripts/precompress';
+import { precompress } from '../build/precompress';
 import { buildServer, type BackOffice } from './app';
 
 // A built client in miniature: a page, a hashed chunk, the manifest and an image, compressed as

@@ -2,38 +2,9 @@
 // brotli and gzip copies as they are, validators on every file, hashed assets cached for good.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-
-export function appCsp(extraOrigins: string[]): string {
-  const extra = extraOrigins.length ? ' ' + extraOrigins.join(' ') : '';
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
-    "font-src 'self' data:",
-    `connect-src 'self' data:${extra}`,
-    'frame-src http: https:',
-    "worker-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ');
-}
-
-/** The policy's allowances for the page's inline scripts: each one exactly, by its SHA-256. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
-  );
-}
-
-export function withScriptHashes(csp: string, hashes: string[]): string {
-  return hashes.length ? csp.replace("script-src 'self'", `script-src 'self' ${[...new Set(hashes)].join(' ')}`) : csp;
-}
+import { inlineScriptHashes, withScriptHashes } from '../build/policy';
 
 const PLACEHOLDER = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -6,6 +6,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { AppModule, defaultPlatform } from './app/app.module';
 import './app/app.component';
 import { registerAppShell } from './platform/app-shell';
+import { LoadingPlan } from './app/plan/carry-out';
 import type { MyApp } from './app/app.component';
 import type { Startup } from './startup';
 
@@ -30,6 +31,9 @@ export function boot(startup: Startup): void {
   // request of their environment, which the automatic sign-in takes.
   app.auth.readCredentialsAhead(startup.credentials);
   app.configGetter.adopt(startup.config);
+  const plan = new LoadingPlan(app);
+  app.screenShown = (page) => plan.shown(page);
+  plan.booted(startup);
   const root = document.createElement('varno-app') as MyApp;
   root.app = app;
   document.body.appendChild(root);

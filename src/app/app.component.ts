@@ -9,7 +9,7 @@ import type { Navigator } from './navigator';
 import { backOnTop, listenForBack, pageBackSurface } from './back-button';
 import { HashRoutes, startPage } from './routes';
 import { pageRouteView, screensOf } from './stacks';
-import { afterFirstPaint, ionicReady } from '../platform/idle';
+import { ionicReady } from '../platform/idle';
 import { loadPage, pageOfTag } from './pages';
 import { deepFocus, screenShown } from './screen-focus';
 
@@ -79,9 +79,6 @@ export class MyApp extends LitElement implements Shell {
     // opened leaves the login screen, and the user signs in once more).
     const fresh = menuEntriesFor(user, this.canUseThinfinity).filter((e) => !this.pages.some((p) => p.component === e.component));
     this.pages = [...this.pages, ...fresh];
-    // Fetched now, so the menu still opens when the network goes once the first service is up;
-    // drawn when first opened, so it does not compete with the first service's screen.
-    this.preloadMenu();
   };
 
   protected override createRenderRoot(): HTMLElement {
@@ -154,20 +151,14 @@ export class MyApp extends LitElement implements Shell {
       .then(() => this.routes?.start())
       .then(() => this.app.device.ready())
       .then(() => ionicReady(this.querySelector('ion-nav')))
-      .then(() =>
-        // Once the login screen has been painted: the alert and overlay code, so the connection
-        // alert still shows after the network has gone (an alert asked for sooner loads it itself).
-        afterFirstPaint(() => {
-          (this.app.alerts as { preload?: () => void }).preload?.();
-          this.app.loading.preload?.();
-          // Status bar and splash screen (Capacitor's plugins).
-          void this.app.systemUi.styleStatusBarDefault();
-          void this.app.systemUi.hideSplash();
-          // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
-          this.app.appState.onPause(() => {});
-          this.app.appState.onResume(() => {});
-        }),
-      );
+      .then(() => {
+        // Once the first screen is drawn: the status bar and the splash screen (native only).
+        void this.app.systemUi.styleStatusBarDefault();
+        void this.app.systemUi.hideSplash();
+        // Pause and resume change nothing: no log-out in the background, no new sign-in on return.
+        this.app.appState.onPause(() => {});
+        this.app.appState.onResume(() => {});
+      });
   }
 
   protected override render() {
@@ -219,10 +210,6 @@ export class MyApp extends LitElement implements Shell {
       this.menuLoad.catch(() => (this.menuLoad = null));
     }
     return this.menuLoad;
-  }
-
-  preloadMenu(): void {
-    this.menuModule().catch(() => {});
   }
 
   private loadMenu(): Promise<MenuParts> {

@@ -28,7 +28,7 @@ import { CapacitorSystemUi, type SystemUi } from '../platform/system-ui';
 import { CapacitorAppState, type AppState } from '../platform/app-state';
 import { CapacitorHardwareBack, type HardwareBack } from '../platform/hardware-back';
 import { settings as defaultSettings } from '../settings';
-import type { NavElement, PageContext, PageShell } from '../pages/page-context';
+import type { NavElement, PageContext, PageName, PageShell } from '../pages/page-context';
 import { Navigator } from './navigator';
 import { PageLoadError } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
@@ -88,6 +88,8 @@ export class AppModule extends CoreServices implements PageContext {
   nav!: Navigator;
   /** The root component's operations; set by MyApp. */
   shell!: Shell;
+  /** Told of each screen laid on a stack; the boot hands it to the loading plan. */
+  screenShown: (page: PageName) => void = () => {};
 
   constructor(override readonly platform: AppPlatform = defaultPlatform()) {
     super(platform);
@@ -173,7 +175,13 @@ export class AppModule extends CoreServices implements PageContext {
 
   /** A navigation stack on an <ion-nav>: the main one, or a tab's. Its failures go to navigationFailed. */
   navigatorOn(element: NavElement): Navigator {
-    return new Navigator(element, this, undefined, (e) => this.navigationFailed(e));
+    return new Navigator(
+      element,
+      this,
+      undefined,
+      (e) => this.navigationFailed(e),
+      (page) => this.screenShown(page),
+    );
   }
 
   /** A navigation that failed: logged; a screen whose code could not be fetched is also said so. */

@@ -60,43 +60,18 @@ describe('navigator', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('loading ahead of need puts nothing on the stack and reports no failure; the screen opens later from the loaded module', async () => {
+  it('tells of each screen once it is on the stack, in order, and not of one whose module failed', async () => {
     const { el, ops } = fakeNav();
-    const errors: unknown[] = [];
-    const loads: string[] = [];
+    const shown: string[] = [];
     const nav = new Navigator(
       el,
       'APP',
-      (name) => {
-        loads.push(name);
-        return name === 'CentralPage' ? Promise.reject(new Error('offline')) : Promise.resolve({ tagName: name });
-      },
-      (e) => errors.push(e),
+      (name) => (name === 'CentralPage' ? Promise.reject(new Error('offline')) : Promise.resolve({ tagName: name })),
+      () => {},
+      (name) => shown.push(`${name} after ${ops.length}`),
     );
-    nav.preload('PersonalPage', 'CentralPage');
-    await new Promise((r) => setTimeout(r, 0));
-    expect([loads, ops, errors]).toEqual([['PersonalPage', 'CentralPage'], [], []]);
-    await nav.setRoot('PersonalPage');
-    expect(ops).toEqual(['root PersonalPage true']);
-  });
-
-  it("preparing runs the loaded module's work ahead, and nothing else; a module without any or one that fails to load is quiet", async () => {
-    const { el, ops } = fakeNav();
-    const errors: unknown[] = [];
-    const prepared: string[] = [];
-    const nav = new Navigator(
-      el,
-      'APP',
-      (name) =>
-        name === 'CentralPage'
-          ? Promise.reject(new Error('offline'))
-          : Promise.resolve(name === 'PersonalPage' ? { tagName: name, prepare: () => void prepared.push(name) } : { tagName: name }),
-      (e) => errors.push(e),
-    );
-    nav.prepare('PersonalPage');
-    nav.prepare('HelpPage');
-    nav.prepare('CentralPage');
-    await new Promise((r) => setTimeout(r, 0));
-    expect([prepared, ops, errors]).toEqual([['PersonalPage'], [], []]);
+    const opened = [nav.setRoot('LoginPage'), nav.setRoot('CentralPage'), nav.push('HelpPage')];
+    await Promise.allSettled(opened);
+    expect(shown).toEqual(['LoginPage after 1', 'HelpPage after 2']);
   });
 });

@@ -4,7 +4,7 @@
 import type { NavElement, PageName, PageNavigation } from '../pages/page-context';
 import { loadPage } from './pages';
 
-export type PageLoader = (name: PageName) => Promise<{ tagName: string; prepare?: () => void }>;
+export type PageLoader = (name: PageName) => Promise<{ tagName: string }>;
 
 export class Navigator implements PageNavigation {
   private queue: Promise<unknown> = Promise.resolve();
@@ -15,6 +15,8 @@ export class Navigator implements PageNavigation {
     private readonly app: unknown,
     private readonly load: PageLoader = loadPage,
     private readonly onError: (e: unknown) => void = (e) => console.error('Navigation failed', e),
+    /** Told of each screen laid on the stack (the loading plan's moments). */
+    private readonly shown: (name: PageName) => void = () => {},
   ) {}
 
   /**
@@ -36,21 +38,15 @@ export class Navigator implements PageNavigation {
     return run;
   }
 
-  /** Starts loading modules ahead of need (e.g. the next screen while a sign-in is under way). */
-  preload(...names: PageName[]): void {
-    for (const n of names) this.load(n).catch(() => {});
-  }
-
-  /** Loads the page's module and lets it do its work ahead (see PageModule.prepare). */
-  prepare(name: PageName): void {
-    this.load(name)
-      .then((m) => m.prepare?.())
-      .catch(() => {});
-  }
-
   private enqueue(name: PageName, op: (tag: string) => Promise<boolean>): Promise<boolean> {
     const module = this.load(name);
-    const run = this.queue.then(() => module).then((m) => op(m.tagName));
+    const run = this.queue
+      .then(() => module)
+      .then((m) => op(m.tagName))
+      .then((done) => {
+        if (done) this.shown(name);
+        return done;
+      });
     this.queue = run.catch((e) => this.onError(e));
     return run;
   }

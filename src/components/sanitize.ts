@@ -251,11 +251,6 @@ function getPurifier(): DOMPurify | null {
   return purifier;
 }
 
-/** Sets the sanitiser up ahead of the first fragment. */
-export function prepareSanitizer(): void {
-  getPurifier();
-}
-
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

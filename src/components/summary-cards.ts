@@ -5,9 +5,6 @@ import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
 import type { EventGroup } from '../model/records';
 import { afterPaint } from '../platform/idle';
-import { drawOutOfSight } from './out-of-sight';
-import { ensureLayoutStyles } from './layout-styles';
-import { prepareSanitizer } from './sanitize';
 import { asList, asRecord, presentText } from './rules';
 import { SUMMARY_LAYOUT as V } from './variants';
 import { cardLook, defineOnce, iconCell, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
@@ -148,39 +145,6 @@ export class VarnoSummaryCards extends RecordLayoutElement {
 }
 
 defineOnce('varno-summary-cards', VarnoSummaryCards);
-
-/** A group like the travel summary's, with markup to sanitise and no image to fetch. */
-const SAMPLE_GROUP: EventGroup = {
-  date: '01 Jan 2024',
-  color: '#ffffff',
-  'padding-top': 2,
-  events: [
-    {
-      icon: 'airplane',
-      rows: [
-        {
-          columns: [
-            { label: 'Flight', data: '<b>VR 100</b>', width: 4, align: 'right' },
-            { label: 'From', data: 'LHR', width: 4, offset: 1 },
-          ],
-        },
-      ],
-    },
-  ],
-};
-
-/**
- * Sets up the sanitiser and the layout's stylesheet and symbols, then, in a task of its own,
- * draws one sample group out of sight: the first real page then finds the drawing code compiled,
- * its templates made and its text shaped.
- */
-export function prepareSummaryCards(doc: Document = document): void {
-  ensureLayoutStyles(doc);
-  prepareSanitizer();
-  setTimeout(() => {
-    drawOutOfSight(html`<varno-summary-cards .groups=${[SAMPLE_GROUP]}></varno-summary-cards>`, doc).catch(() => {});
-  }, 0);
-}
 
 declare global {
   interface HTMLElementTagNameMap {

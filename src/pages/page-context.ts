@@ -45,17 +45,11 @@ export interface PageNavigation {
   /** Lays the page over the current screen; its props are set on the new page. */
   push(name: PageName, props?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
-  /** Starts loading the pages' code ahead of need. */
-  preload(...names: PageName[]): void;
-  /** Loads the page's code and lets it do its work ahead. */
-  prepare(name: PageName): void;
 }
 
 /** What the root component does for a screen. */
 export interface PageShell {
   toggleMenu(): Promise<void>;
-  /** Fetches the side menu's code ahead of its first opening. */
-  preloadMenu(): void;
 }
 
 /** The account, as far as a screen signs in, registers and reads the signed-in user. */
@@ -67,7 +61,7 @@ export type Account = Pick<
 export interface PageContext {
   readonly auth: Account;
   readonly signOn: Pick<SignOnProvider, 'signOnString'>;
-  readonly summaryService: Pick<SummaryServiceProvider, 'retreiveSummary' | 'prefetchFirstPage'>;
+  readonly summaryService: Pick<SummaryServiceProvider, 'retreiveSummary'>;
   readonly detailService: Pick<DetailServiceProvider, 'retreiveDetail' | 'retreivePrevDetail' | 'retreiveNextDetail'>;
   readonly profileService: Pick<ProfileServiceProvider, 'retreiveProfile'>;
   readonly certificationsService: Pick<CertificationsServiceProvider, 'retreiveCertifications'>;

@@ -5,21 +5,14 @@
 export interface PageModule {
   /** The custom element tag of the screen, e.g. "page-login". */
   readonly tagName: string;
-  /** Work the screen can do ahead of being opened, while the user is busy elsewhere; once. */
-  readonly prepare?: () => void;
 }
 
 /**
  * Defines the screen's element (once) after the Ionic components it uses.
  * `ionic` holds `defineCustomElement` functions from `@ionic/core/components/ion-xxx.js`.
  */
-export function definePageModule(
-  tagName: string,
-  page: CustomElementConstructor,
-  ionic: Array<() => void> = [],
-  prepare?: () => void,
-): PageModule {
+export function definePageModule(tagName: string, page: CustomElementConstructor, ionic: Array<() => void> = []): PageModule {
   for (const define of ionic) define();
   if (!customElements.get(tagName)) customElements.define(tagName, page);
-  return { tagName, prepare };
+  return { tagName };
 }

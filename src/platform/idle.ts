@@ -1,27 +1,17 @@
-// Work that the first screen does not need: started once that screen has been painted and the
-// browser has a quiet moment, so it neither competes with the screen's own code nor delays it.
-import { isNativeShell } from './native-shell';
+// Frames, quiet moments and Ionic elements: when a frame has been painted, when the browser is
+// idle, when Ionic has drawn its elements.
 
-interface IdleWindow {
+interface FrameWindow {
   requestAnimationFrame(cb: () => void): unknown;
   setTimeout(cb: () => void, ms?: number): unknown;
+}
+
+export interface IdleWindow extends FrameWindow {
   requestIdleCallback?(cb: () => void, opts?: { timeout: number }): unknown;
 }
 
-/** The longest wait for a quiet moment after the paint. */
+/** The longest wait for a quiet moment. */
 export const IDLE_TIMEOUT_MS = 300;
-
-/**
- * Runs `task` after the next painted frame, when the browser is idle (at most IDLE_TIMEOUT_MS
- * later). In the native shell the app's files are local: the task runs at once.
- */
-export function afterFirstPaint(task: () => void, win: IdleWindow = globalThis as unknown as IdleWindow, native = isNativeShell): void {
-  if (native()) {
-    task();
-    return;
-  }
-  afterPaint(() => whenIdle(task, win), win);
-}
 
 /** Runs `task` when the browser has a quiet moment (at most IDLE_TIMEOUT_MS from now). */
 export function whenIdle(task: () => void, win: IdleWindow = globalThis as unknown as IdleWindow): void {
@@ -31,10 +21,7 @@ export function whenIdle(task: () => void, win: IdleWindow = globalThis as unkno
 }
 
 /** Runs `task` once the next frame has been painted. */
-export function afterPaint(
-  task: () => void,
-  win: Pick<IdleWindow, 'requestAnimationFrame' | 'setTimeout'> = globalThis as unknown as IdleWindow,
-): void {
+export function afterPaint(task: () => void, win: FrameWindow = globalThis as unknown as FrameWindow): void {
   // The frame callback runs before the paint; a task queued from it runs after the paint.
   win.requestAnimationFrame(() => win.setTimeout(task, 0));
 }

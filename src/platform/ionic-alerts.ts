@@ -1,6 +1,5 @@
 // The alert service over Ionic's alertController. ion-alert is defined on first use, so the
-// login screen does not fetch it before it is interactive; an alert asked for before the preload
-// has finished loads the code itself.
+// login screen does not fetch it before it is interactive.
 import { readableMessage, type AlertOptions, type AlertService } from './alerts';
 
 /** The class that raises an alert above an open waiting overlay (see index.html's style). */
@@ -12,14 +11,6 @@ function loadAlertParts() {
 
 export class IonicAlertService implements AlertService {
   private parts: ReturnType<typeof loadAlertParts> | null = null;
-
-  /**
-   * Fetches the alert's code ahead of need (the shell calls it once the login screen has been
-   * painted), so the connection alert can still be shown after the network has gone.
-   */
-  preload(): void {
-    void this.load().catch(() => {});
-  }
 
   private load(): ReturnType<typeof loadAlertParts> {
     if (!this.parts) {

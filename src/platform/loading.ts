@@ -11,8 +11,6 @@ export interface LoadingHandle {
 }
 
 export interface LoadingOverlay {
-  /** Fetches what the overlay needs ahead of need (optional). */
-  preload?(): void;
   /**
    * Opens the overlay. With an `owner` (a page element), it closes by itself when that page is
    * left (Ionic's ionViewWillLeave) or unloaded.
@@ -65,16 +63,11 @@ export class ManagedLoadingOverlay implements LoadingOverlay {
 
   constructor(
     private readonly create: () => Promise<Presentable>,
-    private readonly warm: () => Promise<unknown> = () => Promise.resolve(),
     options: LoadingOptions = {},
   ) {
     this.delayMs = options.delayMs ?? LOADING_DELAY_MS;
     this.timers = options.timers ?? globalTimers;
     this.shield = options.shield;
-  }
-
-  preload(): void {
-    this.warm().catch(() => {});
   }
 
   show(owner?: EventTarget): LoadingHandle {
@@ -163,7 +156,6 @@ export function ionicLoadingOverlay(): LoadingOverlay {
         remove: () => loading.remove(),
       };
     },
-    parts,
     { shield: () => webShield() },
   );
 }

@@ -65,7 +65,6 @@ describe('waiting overlay', () => {
         made.push(o);
         return o;
       },
-      undefined,
       { timers: atOnce },
     );
     const h = overlay.show();
@@ -121,7 +120,6 @@ describe('waiting overlay', () => {
         made.push(o);
         return o;
       },
-      undefined,
       { timers: atOnce },
     );
     return { overlay, made, finishMaking };
@@ -159,7 +157,6 @@ describe('waiting overlay', () => {
         made.push(o);
         return o;
       },
-      undefined,
       { timers: atOnce },
     );
     const page = new EventTarget();
@@ -188,7 +185,6 @@ describe('waiting overlay delay', () => {
         made.push(o);
         return o;
       },
-      undefined,
       {
         shield: () => {
           const s = { removed: false };

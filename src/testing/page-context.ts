@@ -36,8 +36,6 @@ export class RecordingNavigation implements PageNavigation {
     this.calls.push(['pop', null, {}]);
     return Promise.resolve(true);
   }
-  preload(): void {}
-  prepare(): void {}
 }
 
 /** A record request waiting for its reply. */
@@ -75,7 +73,6 @@ export class FakePageContext implements PageContext {
   menuToggles = 0;
   readonly shell = {
     toggleMenu: async () => void this.menuToggles++,
-    preloadMenu: () => {},
   };
   /** What checkNetwork answers. */
   online = true;
@@ -93,7 +90,6 @@ export class FakePageContext implements PageContext {
 
   readonly summaryService: PageContext['summaryService'] = {
     retreiveSummary: (args, cb) => this.hold('retreiveSummary', [args], cb),
-    prefetchFirstPage: () => {},
   };
   readonly detailService: PageContext['detailService'] = {
     retreiveDetail: (date, cb) => this.hold('retreiveDetail', [date], cb),

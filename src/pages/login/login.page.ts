@@ -7,7 +7,7 @@ import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Credentials } from '../../model/types';
 import { handOverFirstPaint } from '../../platform/first-paint';
-import { afterFirstPaint, ionicReady } from '../../platform/idle';
+import { SIGN_IN_STARTED } from '../../model/topics';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
 import { namesCut, sameNames } from '../shared/text-fits';
@@ -57,11 +57,8 @@ export class LoginPage extends VarnoPage {
   private signInStarted = false;
   /** A sign-in is under way: no second one starts, whether from a key, the event or a pointer. */
   private signingIn = false;
-  private areaPrepared = false;
   private setUpDone = false;
   private listening = false;
-  /** Settles when the screen has first been shown. */
-  private readonly shown = new Promise<void>((resolve) => this.addEventListener('ionViewDidEnter', () => resolve(), { once: true }));
 
   private readonly onLoginEvent = () => void this.login();
   private readonly onLoginDetails = (payload: unknown) => {
@@ -103,18 +100,7 @@ export class LoginPage extends VarnoPage {
   setUp(): void {
     const app = this.app;
     this.isTablet = app.device.isTabletOrDesktop();
-    // Once the form is on show (its own parts drawn, painted, the browser idle): the lock's plugin,
-    // and, so that on a slow link it is on the device by the time the user has typed, the next
-    // screens' code; so neither competes with the form's own code. An automatic sign-in comes
-    // sooner and asks for the code itself.
-    void this.shown
-      .then(() => ionicReady(this))
-      .then(() =>
-        afterFirstPaint(() => {
-          if (!this.isTablet) void app.orientation.lockPortrait();
-          this.readyAhead();
-        }),
-      );
+    if (!this.isTablet) void app.orientation.lockPortrait();
     const online = app.checkNetwork();
     const user = app.auth.getUserInfo();
     if (user) {
@@ -134,27 +120,6 @@ export class LoginPage extends VarnoPage {
     if (isComplete(stored) && online) void this.login();
   }
 
-  /**
-   * Everything readied for the screens after a sign-in, before the press or while its requests
-   * run: the code of the next screens and of the menu (each fetched once; later calls share it). The travel summary's module, once loaded, draws one card out of
-   * sight, so that the first real card finds the card code compiled and its text shaped (the card
-   * code is not imported here: that splits the screens' code into more files, each one more
-   * request on a slow network). The login call has already sent the configuration request
-   * (unless the install identity is still loading), so none of this holds it up.
-   * With the CPU slowed 4 times (`BENCH_SIGNIN_CPU=4 npm run bench client`), fetching the code
-   * ahead took 250–300 ms off the sign-in and the sample card about 100 ms off the time from the
-   * summary's reply to its first card; a token and a configuration read on samples beforehand
-   * made no difference that the runs could tell from their spread, so nothing else is warmed.
-   */
-  private readyAhead(): void {
-    this.app.nav.preload(
-      ...(this.isTablet
-        ? (['PersonalPage', 'PersonalSummaryPage', 'CentralPage', 'PortalPage'] as const)
-        : (['PersonalPage', 'PersonalSummaryPage'] as const)),
-    );
-    this.app.shell.preloadMenu();
-  }
-
   get canSubmit(): boolean {
     return isComplete(signInValues(this.registerCredentials));
   }
@@ -169,7 +134,7 @@ export class LoginPage extends VarnoPage {
     // The fields show the values signed in with from now on.
     this.registerCredentials = form;
     const signIn = this.app.auth.login({ ...this.registerCredentials });
-    this.readyAhead();
+    this.app.events.publish(SIGN_IN_STARTED);
     this.showLoading();
     try {
       await signIn;
@@ -180,9 +145,6 @@ export class LoginPage extends VarnoPage {
     }
     const user = this.app.auth.currentUser;
     const target = user ? firstService(user, this.isTablet) : null;
-    // The travel summary's first page goes out now, before anything else is drawn, not once its
-    // screen is up.
-    if (target === 'PersonalPage') this.app.summaryService.prefetchFirstPage(this.app.clock.today());
     this.app.events.publish('user:loggedin', user);
     if (target) {
       // Its code could not be fetched (the navigator says so): this screen stays, ready for another try.
@@ -225,12 +187,6 @@ export class LoginPage extends VarnoPage {
   private set(field: Field, e: Event): void {
     const value = (e.target as HTMLInputElement).value ?? '';
     this.registerCredentials = { ...this.registerCredentials, [field]: String(value) };
-    // Someone is signing in by hand: the personal area does its first drawing now, between the
-    // keystrokes, not after the press.
-    if (!this.areaPrepared) {
-      this.areaPrepared = true;
-      this.app.nav.prepare('PersonalPage');
-    }
   }
 
   private onKey(e: KeyboardEvent): void {

@@ -5,7 +5,8 @@ import '../../components/summary-cards';
 import type { EventGroup } from '../../model/records';
 import type { FetchAgruments } from '../../model/types';
 import type { NavElement, PageNavigation } from '../page-context';
-import { afterFirstPaint, afterPaint } from '../../platform/idle';
+import { afterPaint } from '../../platform/idle';
+import { FIRST_CARDS_SHOWN } from '../../model/topics';
 import { RecordPage, type Refresher } from '../shared/record-page';
 import { refreshButton, titleBar } from '../title-bar';
 import { dayAtOrAbove, determineFetchArguments, lastRecordDate, mergePage } from './paging';
@@ -73,9 +74,7 @@ export class PersonalSummaryPage extends RecordPage {
         done();
         if (!this.listDrawn) {
           afterPaint(() => (this.listDrawn = true));
-          // The other tabs' and the day's code, once the first cards are up and the browser is
-          // idle: a tab opened later shows its title bar at once, not after a round trip.
-          afterFirstPaint(() => this.app.nav.preload('PersonalProfilePage', 'PersonalCertificationsPage', 'PersonalDetailsPage'));
+          this.app.events.publish(FIRST_CARDS_SHOWN);
         }
       }),
     );

@@ -6,11 +6,14 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { definePageModule } from '../page-module';
 import { TITLE_BAR_COMPONENTS } from '../title-bar';
-import { PersonalPage, prepareArea } from './personal.page';
+import { PersonalPage } from './personal.page';
 
-export const PersonalPageModule = definePageModule(
-  'page-personal',
-  PersonalPage,
-  [...TITLE_BAR_COMPONENTS, defineNav, defineTabs, defineTab, defineTabBar, defineTabButton, defineLabel],
-  prepareArea,
-);
+export const PersonalPageModule = definePageModule('page-personal', PersonalPage, [
+  ...TITLE_BAR_COMPONENTS,
+  defineNav,
+  defineTabs,
+  defineTab,
+  defineTabBar,
+  defineTabButton,
+  defineLabel,
+]);

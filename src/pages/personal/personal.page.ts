@@ -2,10 +2,8 @@
 // the one place where the record requests' failures become alerts.
 import { html, nothing, type PropertyDeclarations } from 'lit';
 import { resolveIconName } from '../../components/icons';
-import { drawOutOfSight } from '../../components/out-of-sight';
 import type { PageNavigation } from '../page-context';
 import { SHOW_ERROR } from '../../providers/web-service/request';
-import { refreshButton, titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
 import { TabStops, onTabBarKey } from './tab-keys';
 
@@ -115,7 +113,7 @@ export class PersonalPage extends VarnoPage {
   }
 }
 
-function tabBar(tabs: readonly PersonalTab[]) {
+export function tabBar(tabs: readonly PersonalTab[]) {
   // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
   // otherwise lengthened the task that builds the area.
   return html`<nav slot="bottom" class="varno-tab-nav" aria-label="Personal" @keydown=${onTabBarKey}><ion-tab-bar>
@@ -126,21 +124,4 @@ function tabBar(tabs: readonly PersonalTab[]) {
       </ion-tab-button>`,
     )}
   </ion-tab-bar></nav>`;
-}
-
-let areaDrawn = false;
-
-/**
- * Draws the area's title bar and tab bar once out of sight, while the user types on the login
- * screen: the area's first drawing then finds their code compiled and their styles read. In two
- * pieces, each in frames of its own (at once they made one task of 90–110 ms on a slow phone, in the
- * middle of the typing), and with one tab: its parts are those of all three. Once per run of the app.
- */
-export function prepareArea(doc: Document = document): void {
-  if (areaDrawn) return;
-  areaDrawn = true;
-  const [first] = PERSONAL_TABS;
-  void drawOutOfSight(titleBar({ title: first.title, start: [refreshButton()] }), doc)
-    .then(() => drawOutOfSight(html`<ion-tabs><ion-tab tab=${first.tab}></ion-tab>${tabBar([first])}</ion-tabs>`, doc))
-    .catch(() => {});
 }

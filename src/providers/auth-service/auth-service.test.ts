@@ -174,6 +174,58 @@ describe('sign-in', () => {
   });
 });
 
+describe('a sign-in begun ahead', () => {
+  const paths = (urls: string[]) => urls.map((u) => new URL(u).searchParams.get('request_id') ?? new URL(u).pathname);
+
+  test('the login with the same values takes its configuration and access replies: the same requests as one sign-in, one run number', async () => {
+    const w = world(reply.json({ status: 'ok', results: { personal: 'Y', central: 'N', portal: 'N' } }));
+    void w.auth.beginSignIn({ ...creds });
+    await flush();
+    // The access request has gone before anybody asked to sign in; nobody is signed in yet.
+    expect(paths(w.http.urls)).toEqual(['/appcfg/demo.xml', 'user_access_dtls']);
+    expect(w.auth.currentUser).toBeNull();
+    expect(w.storage.values.has('varno_storage_1')).toBe(false);
+    expect(await outcome(w.auth.login({ ...creds }))).toBe(true);
+    expect(paths(w.http.urls)).toEqual(['/appcfg/demo.xml', 'user_access_dtls']);
+    expect(w.auth.currentUser?.allowedPersonal).toBe(true);
+    expect(w.s.installConfig.installConfig.seed).toBe(2);
+    // Taken once: the next login asks again.
+    await w.auth.login({ ...creds });
+    expect(paths(w.http.urls)).toEqual(['/appcfg/demo.xml', 'user_access_dtls', '/appcfg/demo.xml', 'user_access_dtls']);
+  });
+
+  test('its token takes the stored identity, also when the identity is still loading', async () => {
+    const w = world(reply.json({ status: 'ok' }));
+    w.storage.values.set(installConfigStorageID, '{"uuid":"ABCDEF01-2345-4678-89AB-CDEF01234567","seed":41}');
+    void w.auth.beginSignIn({ ...creds });
+    await w.auth.login({ ...creds });
+    expect(w.s.installConfig.installConfig).toEqual({ uuid: 'ABCDEF01-2345-4678-89AB-CDEF01234567', seed: 42 });
+  });
+
+  test('a login with other values drops it and signs in with its own', async () => {
+    const w = world(reply.json({ status: 'ok', results: { personal: 'Y' } }));
+    void w.auth.beginSignIn({ ...creds, password: 'old' });
+    await flush();
+    expect(await outcome(w.auth.login({ ...creds }))).toBe(true);
+    expect(paths(w.http.urls)).toEqual(['/appcfg/demo.xml', 'user_access_dtls', '/appcfg/demo.xml', 'user_access_dtls']);
+    expect(w.http.urls[3]).not.toBe(w.http.urls[1]);
+  });
+
+  test.each([
+    ['a refusal', reply.json({ status: 'Invalid user ID or password' }), reply.ok(configDoc()), 'Invalid user ID or password', 2, 2],
+    ['no configuration', reply.json({ status: 'ok' }), reply.error(404, 'no'), MSG_CHECK_CONFIG, 1, 0],
+    ['no token (no password flag)', reply.json({ status: 'ok' }), reply.ok(configDoc(null)), MSG_CHECK_CONFIG, 1, 2],
+  ])('%s: the login fails as it would have, with no second request nor run number', async (_, access, config, message, requests, seed) => {
+    const w = world(access, config);
+    void w.auth.beginSignIn({ ...creds });
+    await flush();
+    expect(await outcome(w.auth.login({ ...creds }))).toBe(message);
+    expect(w.http.urls).toHaveLength(requests);
+    expect(w.s.installConfig.installConfig.seed).toBe(seed);
+    expect(w.storage.values.has('varno_storage_1')).toBe(false);
+  });
+});
+
 describe('stored credentials and log-out', () => {
   test('log-out empties the password, keeps the user, stores the rest', async () => {
     const w = world(reply.json({ status: 'ok' }));

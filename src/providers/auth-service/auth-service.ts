@@ -1,5 +1,5 @@
 import { CorvaleConfig, User, type Credentials } from '../../model/types';
-import type { HttpClient } from '../../platform/http';
+import type { HttpClient, HttpReply } from '../../platform/http';
 import type { SecureStorage, StoredRecord } from '../../platform/secure-storage';
 import type { DiagnosticConsole } from '../../platform/diagnostics';
 import type { AlertService } from '../../platform/alerts';
@@ -34,6 +34,14 @@ export interface AuthCollaborators {
   requestOrigins?: readonly string[];
 }
 
+/** What a sign-in begun ahead has sent: its configuration, and the access request (or why none was sent). */
+interface BegunSignIn {
+  key: string;
+  sent: Promise<{ config: CorvaleConfig | null; access: Promise<HttpReply> | Error | null }>;
+}
+
+const keyOf = (c: Credentials): string => JSON.stringify([c.clientId, c.username, c.password]);
+
 /** Knows who is signed in: signs in, keeps the last credentials, logs out. */
 export class AuthServiceProvider {
   readonly credentialStorageID = CREDENTIALS_STORAGE_ID;
@@ -41,6 +49,8 @@ export class AuthServiceProvider {
   currentUser: User | null = null;
   /** A read of the stored credentials started ahead of the login screen; used by the next load. */
   private readAhead: Promise<StoredRecord<Credentials>> | null = null;
+  /** A sign-in's requests begun before the login screen asked for them; taken by the next login. */
+  private begun: BegunSignIn | null = null;
 
   protected readonly configGetter: CorvaleConfigGetter;
   protected readonly signOn: SignOnProvider;
@@ -71,6 +81,8 @@ export class AuthServiceProvider {
     // An early sign-in must not start a second identity while the stored one is still loading;
     // once it is loaded, the configuration request goes out within this call.
     if (!this.installConfig.loaded) await this.installConfig.whenLoaded();
+    const begun = this.begun;
+    this.begun = null;
     return new Promise<true>((resolve, reject) => {
       let settled = false;
       const fail = (message: string) => {
@@ -78,7 +90,7 @@ export class AuthServiceProvider {
         settled = true;
         reject(message);
       };
-      this.configGetter.getConfig(clientId, (config) => {
+      const onConfig = (config: CorvaleConfig | null, sent?: Promise<HttpReply> | Error | null) => {
         if (!config) {
           fail(MSG_CHECK_CONFIG);
           return;
@@ -105,17 +117,63 @@ export class AuthServiceProvider {
           if (settled) return;
           settled = true;
           resolve(true);
-        });
-      });
+        }, sent ?? undefined);
+      };
+      if (begun?.key === keyOf({ clientId, username, password })) this.takeBegun(begun, onConfig);
+      else this.configGetter.getConfig(clientId, onConfig);
     });
   }
 
-  /** Throws (before calling back) when no sign-on token can be built for the current user. */
-  validateCredentials(callback: AccessCallback): void {
-    const user = this.currentUser as User;
+  /**
+   * Sends a sign-in's requests now, signing nobody in: the configuration (taking a request the
+   * page sent ahead) and, once it is there, the access request. The next login with the same
+   * values takes their replies; one with other values drops them. Settles once the access
+   * request has gone out, or none will.
+   */
+  beginSignIn(credentials: Credentials): Promise<void> {
+    const { clientId, username, password } = credentials;
+    // The token needs the stored identity, not a new one.
+    const identity = this.installConfig.loadInstallConfig();
+    const config = new Promise<CorvaleConfig | null>((resolve) => this.configGetter.getConfig(clientId, resolve));
+    const sent = config.then(async (c) => {
+      if (!c || !this.canReach(c.webserviceUrl)) return { config: c, access: null };
+      await identity;
+      try {
+        return { config: c, access: this.http.get(this.accessUrl(new User({ clientId, username, password }, c))) };
+      } catch (e) {
+        return { config: c, access: e instanceof Error ? e : new Error(String(e)) };
+      }
+    });
+    this.begun = { key: keyOf({ clientId, username, password }), sent };
+    return sent.then(() => undefined);
+  }
+
+  /** Hands what a begun sign-in sent to the login, as getConfig would: a handler that throws is called again with none. */
+  private takeBegun(begun: BegunSignIn, cb: (config: CorvaleConfig | null, sent: Promise<HttpReply> | Error | null) => void): void {
+    void begun.sent.then(({ config, access }) => {
+      try {
+        cb(config, access);
+      } catch (e) {
+        this.log.log('Error occured. ' + (e instanceof Error ? e.message : String(e)));
+        cb(null, null);
+      }
+    });
+  }
+
+  /** The access request's address for `user`, with a new token; throws when no token can be built. */
+  private accessUrl(user: User): string {
     const token = this.signOn.signOnString(false, user);
-    const url = buildRequestUrl(user, token.uriEncoded, 'user_access_dtls', [user.credentials.username]);
-    void this.http.get(url).then((reply) => {
+    return buildRequestUrl(user, token.uriEncoded, 'user_access_dtls', [user.credentials.username]);
+  }
+
+  /**
+   * Throws (before calling back) when no sign-on token can be built for the current user. With
+   * `sent`, takes that request (or its reason for none) instead of sending one.
+   */
+  validateCredentials(callback: AccessCallback, sent?: Promise<HttpReply> | Error): void {
+    if (sent instanceof Error) throw sent;
+    const reply = sent ?? this.http.get(this.accessUrl(this.currentUser as User));
+    void reply.then((reply) => {
       if (!reply.ok) {
         this.log.log('Access check failed:', reply.status || reply.error || 'no reply');
         callback(false, false, false, false, MSG_UNABLE_TO_LOGIN);

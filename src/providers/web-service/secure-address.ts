@@ -1,5 +1,5 @@
 // The page's policy lets requests go only to https: origins, the page's own origin and the
-// origins of the build's server settings (vite.config.ts writes the same list into it). Sign-on
+// origins of the build's server settings (build/content-policy.ts writes the same list into it). Sign-on
 // tokens carry the password in the address, so that is right; a web service elsewhere on plain
 // http is refused before anything is sent, with a word that says why.
 import type { Settings } from '../../settings';

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { SimpleEventBus } from '../../platform/event-bus';
+import { FIRST_CARDS_SHOWN, SIGN_IN_STARTED } from '../../model/topics';
+import type { Credentials } from '../../model/types';
+import type { StoredRecord as Stored } from '../../platform/secure-storage';
+import { flush } from '../../testing/fakes';
+import { LoadingPlan } from './carry-out';
+import type { Drawing } from './plan';
+
+type StoredRecord = Stored<Credentials>;
+
+const creds = { clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' };
+
+/** The plan over a recording app: what it fetched, drew, began and asked for, in order. */
+function world(opts: { tablet?: boolean } = {}) {
+  const log: string[] = [];
+  const events = new SimpleEventBus((e) => {
+    throw e;
+  });
+  const app = {
+    auth: {
+      beginSignIn: (c: Credentials) => {
+        log.push(`sign-in ${c.clientId}/${c.username}/${c.password}`);
+        return new Promise<void>((sent) => setTimeout(() => (log.push('access request sent'), sent()), 0));
+      },
+    },
+    events,
+    device: { ready: () => Promise.resolve(), isTabletOrDesktop: () => !!opts.tablet },
+    clock: { today: () => new Date(2024, 0, 2) },
+    summaryService: { prefetchFirstPage: (d: Date) => void log.push(`summary from ${d.getDate()}`) },
+  };
+  const plan = new LoadingPlan(app, {
+    loadPage: (name) => (log.push(`page ${name}`), Promise.resolve()),
+    loadPart: (part) => (log.push(`part ${part}`), Promise.resolve()),
+    draw: (d: Drawing) => (log.push(`draw ${d}`), Promise.resolve()),
+    whenDrawn: (task) => task(),
+    afterPaint: (task) => task(),
+    doc: document,
+  });
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  return { log, events, plan, settle };
+}
+
+const nothingStored: StoredRecord = { found: false, why: 'absent' };
+const none = { config: Promise.resolve(null), credentials: Promise.resolve(nothingStored) };
+
+describe('the loading plan carried out', () => {
+  test.each([
+    [false, ['page PersonalPage', 'page PersonalSummaryPage']],
+    [true, ['page PersonalPage', 'page PersonalSummaryPage', 'page CentralPage', 'page PortalPage']],
+  ])(
+    'the login shown (tablet %s): the next screens first, the menu, the overlays once, then the card once its screen is there',
+    async (tablet, pages) => {
+      const w = world({ tablet });
+      w.plan.booted(none);
+      w.plan.shown('LoginPage');
+      w.plan.shown('HelpPage');
+      await w.settle();
+      expect(w.log).toEqual([...pages, 'part menu', 'part drawings', 'part overlays', 'page PersonalSummaryPage', 'draw summaryCard']);
+    },
+  );
+
+  test("the first keystroke in the login form draws the area's title bar, then its tabs; once per run, whatever is typed after", async () => {
+    const w = world();
+    w.plan.booted(none);
+    const elsewhere = document.createElement('input');
+    const login = document.createElement('page-login');
+    const field = document.createElement('input');
+    login.append(field);
+    document.body.append(elsewhere, login);
+    elsewhere.dispatchEvent(new Event('input', { bubbles: true }));
+    await w.settle();
+    expect(w.log).toEqual([]);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await w.settle();
+    expect(w.log).toEqual(['page PersonalPage', 'draw areaTitleBar', 'page PersonalPage', 'draw areaTabs']);
+    w.plan.reached('firstKeystroke');
+    await w.settle();
+    expect(w.log.filter((l) => l.startsWith('draw'))).toEqual(['draw areaTitleBar', 'draw areaTabs']);
+  });
+
+  test.each([
+    ['the area first', { allowedPersonal: true }, false, ['summary from 2', 'part menu']],
+    ['Central first, on a tablet', { allowedCentral: true }, true, ['part menu']],
+    ['no service here', { allowedCentral: true }, false, ['part menu']],
+  ])('signed in, %s: the summary’s first page asked for only where the area opens', async (_, rights, tablet, expected) => {
+    const w = world({ tablet });
+    w.plan.booted(none);
+    w.events.publish('user:loggedin', { allowedPersonal: false, allowedCentral: false, allowedPortal: false, ...rights });
+    await w.settle();
+    expect(w.log).toEqual(expected);
+  });
+
+  test("a sign-in started fetches the next screens; the first cards, the area's other screens", async () => {
+    const w = world();
+    w.plan.booted(none);
+    w.events.publish(SIGN_IN_STARTED);
+    await w.settle();
+    expect(w.log).toEqual([
+      'page PersonalPage',
+      'page PersonalSummaryPage',
+      'part menu',
+      'part drawings',
+      'page PersonalSummaryPage',
+      'draw summaryCard',
+    ]);
+    w.log.length = 0;
+    w.events.publish(FIRST_CARDS_SHOWN);
+    await w.settle();
+    expect(w.log).toEqual(['page PersonalProfilePage', 'page PersonalCertificationsPage', 'page PersonalDetailsPage']);
+  });
+
+  test.each<[string, StoredRecord, boolean, string[]]>([
+    [
+      'stored credentials whose configuration was asked for',
+      { found: true, value: { ...creds, clientId: ' Demo ' } },
+      true,
+      ['sign-in demo/crew@example.com/Welcome1'],
+    ],
+    ['no configuration asked for (offline, Help, incomplete)', { found: true, value: creds }, false, []],
+    ['nothing stored', nothingStored, true, []],
+  ])('booted with %s: their sign-in begins at once, with the values it sends', async (_, read, asked, begun) => {
+    const w = world();
+    const config = Promise.resolve(asked ? { key: 'demo', sentAt: 0, reply: new Promise<never>(() => {}) } : null);
+    w.plan.booted({ config, credentials: Promise.resolve(read) });
+    await flush();
+    await w.settle();
+    // A sign-in started: the next screens' code comes once the access request is out, so that its
+    // evaluation does not stand between the configuration's reply and that request.
+    expect(w.log.slice(0, 3)).toEqual(begun.length ? [...begun, 'access request sent', 'page PersonalPage'] : []);
+  });
+});
