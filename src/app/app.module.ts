@@ -13,6 +13,7 @@
 // imported on first use instead (see `datePicker`), so the login screen does not load it.
 import { isPlatform } from '@ionic/core/components';
 import { BroadcastWindowChannel } from '../platform/window-channel';
+import { SummaryAhead } from './plan/summary-ahead';
 import { CoreServices, type CorePlatform } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
 import { appSecureStorage } from '../platform/secure-storage-select';
@@ -34,7 +35,6 @@ import { PageLoadError } from './pages';
 import { ProfileServiceProvider } from '../providers/profile-service/profile-service';
 import { CertificationsServiceProvider } from '../providers/certifications-service/certifications-service';
 import type { RecordServiceDeps } from '../providers/web-service/record-service';
-import { SummaryServiceProvider } from '../providers/summary-service/summary-service';
 import { DetailServiceProvider } from '../providers/detail-service/detail-service';
 import type { DatePicker } from '../platform/date-picker';
 import { loadNewVersion, pageVersionDeps } from '../platform/app-version';
@@ -148,8 +148,9 @@ export class AppModule extends CoreServices implements PageContext {
     return this.once('certificationsService', () => new CertificationsServiceProvider(this.recordDeps));
   }
 
-  get summaryService(): SummaryServiceProvider {
-    return this.once('summaryService', () => new SummaryServiceProvider(this.recordDeps));
+  /** The summary service, with the plan's first page asked for ahead. */
+  get summaryService(): SummaryAhead {
+    return this.once('summaryService', () => new SummaryAhead(this.recordDeps));
   }
 
   get detailService(): DetailServiceProvider {
