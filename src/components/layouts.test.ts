@@ -358,13 +358,12 @@ describe('long lists', () => {
   ] as const)('%s draws large records a slice per painted frame, in order, and keeps what it drew', async (tag, key, item, selector) => {
     const list = Array.from({ length: 6 }, (_, i) => item(i));
     const el = await mount(tag, { [key]: list });
+    // The number drawn after every drawing, from the second on.
     const counts = [all(el, selector).length];
+    el.addController({ hostUpdated: () => counts.push(all(el, selector).length) });
     const first = all(el, selector)[0];
-    while (counts[counts.length - 1] < list.length && counts.length < 20) {
-      await painted();
-      await el.updateComplete;
-      counts.push(all(el, selector).length);
-    }
+    for (let frames = 0; counts[counts.length - 1] < list.length && frames < 50; frames++) await painted();
+    await el.updateComplete;
     expect(counts).toEqual([1, 2, 3, 4, 5, 6]);
     expect(all(el, selector)[0]).toBe(first);
     expect(
