@@ -131,7 +131,8 @@ test('the manifest: an id, maskable icons that fill their square, screenshots, t
       .map((n) => Number(n).toString(16).padStart(2, '0'))
       .join('')}`;
   expect(manifest.theme_color).toBe(hex(colour));
-  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+  // The light scheme's (the dark scheme's bar takes the dark palette's primary).
+  expect(await page.locator('meta[name="theme-color"][media*="light"]').getAttribute('content')).toBe(manifest.theme_color);
 });
 
 /** What the page has painted and shifted so far, as the browser reports it. */

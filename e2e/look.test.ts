@@ -293,3 +293,19 @@ test('the login and the registration fields start their names and text at one in
   expect(onLogin).toEqual({ text: [indent, indent, indent], names: [indent, indent, indent] });
   expect(onRegister).toEqual({ text: Array(7).fill(indent), names: Array(7).fill(indent) });
 });
+
+test("the profile's telephone number stays on one line", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  await expect(page.locator('page-personal-summary .vr-card').first()).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'My Profile' }).click();
+  const cell = page.locator('page-personal-profile .vr-data-cell', { has: page.locator('.vr-caption', { hasText: /^Mobile$/ }) });
+  const value = cell.locator('.vr-value');
+  await expect(value).toHaveText(/^\+[\d\s]{9,}$/);
+  const lines = await value.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+});

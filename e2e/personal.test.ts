@@ -375,7 +375,9 @@ test('a day stepped away from is neither shown, read out nor focused; stepping b
   const start = titleOf(await openSecondDay(page));
   const main = details(page).getByRole('main');
   const shownDays = details(page).locator('varno-day-layout').filter({ visible: true });
-  const first = await main.ariaSnapshot();
+  // What is read out of the screen, less the status that tells the day reached by a step.
+  const readOut = async () => (await main.ariaSnapshot()).replace(/^\s*- status(: .*)?\n/m, '');
+  const first = await readOut();
   // The focus inside the day, and the day's element itself, for after the steps.
   await shownDays.evaluate((day) => {
     const line = day.querySelector<HTMLElement>('.vr-line')!;
@@ -388,14 +390,14 @@ test('a day stepped away from is neither shown, read out nor focused; stepping b
   await expect(title(page)).not.toHaveText(start);
   await noOverlay(page);
   await expect(shownDays).toHaveCount(1);
-  const second = await main.ariaSnapshot();
+  const second = await readOut();
   expect(second).not.toContain(first.replace(/^- main: /, ''));
   expect(await page.evaluate(() => (window as unknown as { __day: Element }).__day.contains(document.activeElement))).toBe(false);
 
   await page.keyboard.press('ArrowLeft');
   await expect(title(page)).toHaveText(start);
   await expect(shownDays).toHaveCount(1);
-  expect(await main.ariaSnapshot()).toBe(first);
+  expect(await readOut()).toBe(first);
   expect(await shownDays.evaluate((day) => day === (window as unknown as { __day: Element }).__day)).toBe(true);
 });
 

@@ -123,7 +123,9 @@ test.describe('registration', () => {
 
     const prompt = await submitAndAwaitPrompt(page, screen);
     const pin = input(prompt, 'Verification Code');
-    await expect(pin).toHaveAttribute('type', 'number');
+    // A text field with a numeric keyboard: no spinner, no wheel that changes the code.
+    await expect(pin).toHaveAttribute('type', 'text');
+    await expect(pin).toHaveAttribute('inputmode', 'numeric');
     // The prompt is usable although the overlay stays open beneath it.
     await pin.fill(await codeFor(request, form.email));
     await answerPrompt(prompt, 'Verify');

@@ -1,13 +1,49 @@
-// Text scaled to 150 % (the root font size, as a phone's larger-text setting gives the page):
+// Text scaled to 200 % (the root font size, as a phone's larger-text setting gives the page):
 // every screen still shows its text whole, side by side rather than on top of each other, every
-// button can be scrolled to and pressed, and nothing scrolls sideways.
+// title, label and field grown with it (the tab labels up to a cap), titles broken between words
+// only, every button can be scrolled to and pressed, and nothing scrolls sideways.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO, isPhone, noOverlay, openApp, signIn, topPage } from './app';
 
+/** What must grow with the text: titles, field names, fields, buttons' labels and tab labels. */
+const GROWING =
+  'ion-title, .login-label, input, ion-input .label-text, ion-button:not(.button-has-icon-only), ion-tab-button ion-label, .vr-heading, .vr-caption, .vr-value';
+
+/** The font size of each growing text of the screen, in document order. */
+function growingSizes(screen: Locator) {
+  return screen.evaluate(
+    (root, selector) =>
+      [...root.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => !el.closest('.ion-page-hidden, [hidden]') && el.getBoundingClientRect().height > 0)
+        .map((el) => ({
+          what: `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`,
+          size: parseFloat(getComputedStyle(el).fontSize),
+        })),
+    GROWING,
+  );
+}
+
+/** Sets the root's font size, as the user's text size does. */
+const textSize = (page: Page, percent: number) => page.evaluate((p) => (document.documentElement.style.fontSize = `${p}%`), percent);
+
 async function expectUsable(page: Page, screen: Locator, name: string): Promise<void> {
   await noOverlay(page);
   await page.waitForTimeout(400);
+  // Every text grew with the setting: twice its size at 100 %; the tab labels and titles, which
+  // stop at a cap, by half at least.
+  await textSize(page, 100);
+  const normal = await growingSizes(screen);
+  await textSize(page, 200);
+  const large = await growingSizes(screen);
+  expect(
+    large.map((l) => l.what),
+    name,
+  ).toEqual(normal.map((n) => n.what));
+  const shrunk = large.flatMap((l, i) =>
+    l.size < normal[i].size * (/^ion-(label|title)/.test(l.what) ? 1.5 : 1.9) ? [`${l.what}: ${normal[i].size} → ${l.size} px`] : [],
+  );
+  expect(shrunk, `${name}: texts that did not grow`).toEqual([]);
   const faults = await screen.evaluate((root) => {
     const found: string[] = [];
     const width = document.documentElement.clientWidth;
@@ -16,15 +52,60 @@ async function expectUsable(page: Page, screen: Locator, name: string): Promise<
       const s = c.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
       if (s && s.scrollWidth > s.clientWidth + 1) found.push('a content area scrolls sideways');
     }
-    // A title's text sits in the title's own shadow box, which ends a long one in "…".
+    // A title's text sits in the title's own shadow box, which ends a long one in "…"; a title
+    // that wraps breaks between its words, never inside one.
     for (const t of root.querySelectorAll('ion-title')) {
       const box = t.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
-      if (box && box.scrollWidth > box.clientWidth + 1) found.push(`the title "${t.textContent!.trim()}" is cut off`);
+      const text = t.textContent!.trim();
+      if (box && (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1))
+        found.push(`the title "${text}" is cut off`);
+      const words = text.split(/\s+/);
+      const range = document.createRange();
+      let at = 0;
+      const node = [...t.querySelectorAll('*'), t]
+        .flatMap((e) => [...e.childNodes])
+        .find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!node) continue;
+      const full = node.textContent!;
+      for (const word of words) {
+        const start = full.indexOf(word, at);
+        at = start + word.length;
+        range.setStart(node, start);
+        range.setEnd(node, at);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(`the title "${text}" breaks inside "${word}"`);
+      }
+    }
+    // An empty field whose placeholder its box would cut shows its name whole elsewhere.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value || input.getBoundingClientRect().width === 0) continue;
+      const s = getComputedStyle(input);
+      measure.font = s.font;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (measure.measureText(input.placeholder).width <= room) continue;
+      const box = input.closest('label, ion-input');
+      const named = [...(box?.querySelectorAll<HTMLElement>('*') ?? [])].some(
+        (el) =>
+          el !== input &&
+          el.textContent?.trim() === input.placeholder &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          el.getBoundingClientRect().height > 0,
+      );
+      if (!named) found.push(`the placeholder "${input.placeholder}" is cut off and its name not shown`);
+    }
+    // A field's name is whole: not ended in "…" nor cut by its field.
+    for (const l of root.querySelectorAll<HTMLElement>('ion-input')) {
+      const label = l.querySelector<HTMLElement>('.label-text-wrapper') ?? l.shadowRoot?.querySelector<HTMLElement>('.label-text-wrapper');
+      if (label && label.scrollWidth > label.clientWidth + 1) found.push(`the field name "${l.getAttribute('label')}" is cut off`);
+      const text = l.querySelector<HTMLElement>('.label-text');
+      if (text && text.scrollWidth > text.clientWidth + 1) found.push(`the field name "${l.getAttribute('label')}" is cut off`);
     }
     const texts: Array<[string, DOMRect]> = [];
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (!own || el.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      // Text for screen readers alone is clipped on purpose.
+      if (!own || el.closest('[aria-hidden="true"], .ion-page-hidden, .varno-sr-only, .varno-skip')) continue;
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
@@ -42,7 +123,7 @@ async function expectUsable(page: Page, screen: Locator, name: string): Promise<
   });
   expect(faults, name).toEqual([]);
   const buttons = screen.locator(
-    'button:visible, ion-button:visible, ion-back-button:visible, ion-menu-button:visible, ion-tab-button:visible',
+    'button:visible:not(.varno-skip), ion-button:visible, ion-back-button:visible, ion-menu-button:visible, ion-tab-button:visible',
   );
   for (let i = 0; i < (await buttons.count()); i++) {
     const b = buttons.nth(i);
@@ -53,14 +134,14 @@ async function expectUsable(page: Page, screen: Locator, name: string): Promise<
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('text at 150 %: login, registration, My Travel, a day, My Profile, My Certifications and Help stay usable', async ({ page }, info) => {
+test('text at 200 %: login, registration, My Travel, a day, My Profile, My Certifications and Help stay usable', async ({ page }, info) => {
   test.skip(!isPhone(info), 'the phone screen, where room is scarcest');
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '150%'));
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
   });
   await openApp(page);
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('24px');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   await expectUsable(page, page.locator('page-login'), 'login');
 
   await page.locator('page-login').getByRole('button', { name: 'Register' }).click();

@@ -24,7 +24,7 @@ export interface Limits {
   /** Verification attempts per client address, and per phone number and e-mail address registered, per CONFIRMATION_WINDOW_MS. */
   confirmationsPerAddress: number;
   confirmationsPerRegistrant: number;
-  /** Password hashes run at once (each holds one of the thread pool's four threads for ~50 ms), and waiting. */
+  /** Password hashes run at once (each holds one of the thread pool's four threads while it runs), and waiting. */
   hashingAtOnce: number;
   hashingWaiting: number;
   /** New installs per account per INSTALL_WINDOW_MS, and installs remembered per account (the most recently seen). */

@@ -17,6 +17,8 @@ export function boot(startup: Startup): void {
     swipeBackEnabled: false,
     // The device's back button has one rule of our own (src/app/back-button.ts), not Ionic's as well.
     hardwareBackButton: false,
+    // The system's reduced motion: screens, the menu and overlays appear without moving in.
+    animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   });
   defineApp();
   defineNav();

@@ -5,6 +5,8 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+// The system's scheme, light or dark, with the toolkit's dark palette.
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 import { settings } from './settings';
 import { systemClock } from './platform/clock';

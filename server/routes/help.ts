@@ -1,9 +1,11 @@
 // The help server's page: GET /appcfg/VARNO_Mobile_Application_Help.html.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { FRAMED_SCRIPT_SOURCE, FRAMED_SCRIPT_TAG } from '../framed';
+
 export const HELP_PATH = '/appcfg/VARNO_Mobile_Application_Help.html';
 
-const HELP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+const HELP_CSP = `default-src 'none'; script-src ${FRAMED_SCRIPT_SOURCE}; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'`;
 
 const sections: [string, string, string][] = [
   [
@@ -94,8 +96,9 @@ function helpPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>VARNO help</title>
+${FRAMED_SCRIPT_TAG}
 <style>
-  :root { color-scheme: light; --primary: #1f5fa8; }
+  :root { color-scheme: light dark; --primary: #1f5fa8; --heading: #1f5fa8; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 17px/1.5 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif; color: #1b2a3a; background: #f6f8fb; }
   header { background: var(--primary); color: #fff; padding: 20px 16px; }
@@ -110,6 +113,16 @@ function helpPage(): string {
   .tip { background: #eef4fb; border-left: 4px solid var(--primary); padding: 8px 10px; font-size: .95rem; }
   .swatches { list-style: none; padding: 0; }
   .swatches span { display: inline-block; width: 1.2em; height: 1.2em; border-radius: 4px; vertical-align: -0.2em; border: 1px solid #ccc; margin-right: 6px; }
+  h2, nav a { color: var(--heading); }
+  @media (prefers-color-scheme: dark) {
+    :root { --heading: #9cc2ff; }
+    body { color: #e3e8ef; background: #121212; }
+    header { background: #17406e; }
+    nav a, section { background: #1e1e1e; border-color: #3a4452; }
+    .tip { background: #1a2636; }
+  }
+  /* In the app's frame, under its title bar: no banner of its own. */
+  .framed header { background: none; color: inherit; padding: 16px 16px 0; max-width: 720px; margin: 0 auto; }
 </style>
 </head>
 <body>

@@ -8,8 +8,9 @@ import type { AbuseLimits } from '../limits';
 import type { VerifiedPasswordCache } from '../passwords';
 import { escapeHtml } from '../records';
 import { verifyToken } from '../token';
+import { FRAMED_SCRIPT_SOURCE, FRAMED_SCRIPT_TAG } from '../framed';
 
-const WEBAPP_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
+const WEBAPP_CSP = `default-src 'none'; script-src ${FRAMED_SCRIPT_SOURCE}; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'`;
 const SESSION_MS = 8 * 60 * 60 * 1000;
 const MAX_SESSIONS = 10000;
 
@@ -72,17 +73,27 @@ function page(app: AppName, title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - ${a.title}</title>
+${FRAMED_SCRIPT_TAG}
 <style>
+  :root { color-scheme: light dark; --link: ${a.colour}; }
   body { margin: 0; font: 16px/1.5 -apple-system, "Segoe UI", Roboto, sans-serif; color: #1b2a3a; background: #f4f6f9; }
   header { background: ${a.colour}; color: #fff; padding: 14px 20px; }
   header h1 { margin: 0; font-size: 1.3rem; }
   nav { display: flex; gap: 6px; flex-wrap: wrap; padding: 10px 20px; background: #fff; border-bottom: 1px solid #dde3ea; }
-  nav a { color: ${a.colour}; text-decoration: none; padding: 6px 10px; border-radius: 6px; }
+  nav a { color: var(--link); text-decoration: none; padding: 6px 10px; border-radius: 6px; }
   nav a[aria-current] { background: ${a.colour}; color: #fff; }
   main { padding: 16px 20px; max-width: 900px; }
   table { border-collapse: collapse; background: #fff; }
   th, td { text-align: left; padding: 6px 12px; border-bottom: 1px solid #e5e9ef; }
   .refused { border-left: 5px solid #b3261e; background: #fff; padding: 12px 16px; }
+  @media (prefers-color-scheme: dark) {
+    :root { --link: #9cc2ff; }
+    body { color: #e3e8ef; background: #121212; }
+    nav, table, .refused { background: #1e1e1e; border-color: #3a4452; }
+    th, td { border-color: #3a4452; }
+  }
+  /* In the app's frame, under its title bar: no banner of its own. */
+  .framed header { background: none; color: inherit; padding: 14px 20px 0; }
 </style></head>
 <body><header><h1>${a.title}</h1></header>
 ${body}

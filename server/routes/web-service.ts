@@ -62,7 +62,7 @@ function sendText(reply: FastifyReply, text: string, code = 200): FastifyReply {
     .header('vary', 'accept-encoding');
   const encoding = Buffer.byteLength(text) >= COMPRESS_FROM ? replyEncoding(reply.request.headers['accept-encoding']) : null;
   if (!encoding) return reply.send(text);
-  // Quality 4: a 5 KiB page in about 50 µs, within a few per cent of the best size.
+  // Quality 4: close to the best size for a fraction of the time of the higher qualities.
   const body = encoding === 'br' ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(text);
   return reply.header('content-encoding', encoding).send(body);
 }

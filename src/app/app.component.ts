@@ -11,6 +11,7 @@ import { HashRoutes, startPage } from './routes';
 import { pageRouteView, screensOf } from './stacks';
 import { afterFirstPaint, ionicReady } from '../platform/idle';
 import { loadPage, pageOfTag } from './pages';
+import { deepFocus, screenShown } from './screen-focus';
 
 type MenuParts = typeof import('./menu-parts');
 
@@ -43,6 +44,16 @@ export class MyApp extends LitElement implements Shell {
   private readonly onStacksChanged = (e: Event) => {
     if (e.target) this.changing.delete(e.target);
     queueMicrotask(() => this.routes?.changed());
+    // Once the tab switch has marked the tab on show.
+    requestAnimationFrame(() => screenShown(document, this.querySelector('ion-nav#main')));
+  };
+  /** What had the focus when the menu was opened: it takes it back when the menu closes on the same screen. */
+  private menuOpener: Element | null = null;
+  private readonly onMenuClosed = () => {
+    const opener = this.menuOpener;
+    this.menuOpener = null;
+    // After the menu's own focus trap has let go, which it does once this event has been sent.
+    setTimeout(() => screenShown(document, this.querySelector('ion-nav#main'), opener), 0);
   };
 
   private stacksSettled(): boolean {
@@ -51,6 +62,15 @@ export class MyApp extends LitElement implements Shell {
     return this.changing.size === 0;
   }
   private readonly onPopState = (e: PopStateEvent) => this.routes?.popped(e.state);
+  /** Escape closes the menu also while it slides open, before it has taken the focus (then it closes itself). */
+  private readonly onEscape = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !this.menuParts || (e.target as Element | null)?.closest?.('ion-menu')) return;
+    if (document.querySelector('ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)')) return;
+    const menu = this.menuParts.menuController;
+    void Promise.all([menu.isOpen('main-menu'), menu.isAnimating()]).then(([open, moving]) => {
+      if (open || moving) void this.closeMenu();
+    });
+  };
 
   private readonly onLoggedIn = (payload: unknown) => {
     const user = payload as User | null;
@@ -85,6 +105,7 @@ export class MyApp extends LitElement implements Shell {
     this.removeEventListener('ionNavDidChange', this.onStacksChanged, true);
     this.removeEventListener('ionTabsDidChange', this.onStacksChanged, true);
     window.removeEventListener('popstate', this.onPopState);
+    document.removeEventListener('keydown', this.onEscape);
   }
 
   protected override firstUpdated(): void {
@@ -125,6 +146,7 @@ export class MyApp extends LitElement implements Shell {
     this.addEventListener('ionNavDidChange', this.onStacksChanged, true);
     this.addEventListener('ionTabsDidChange', this.onStacksChanged, true);
     window.addEventListener('popstate', this.onPopState);
+    document.addEventListener('keydown', this.onEscape);
     // rootPage, unless the address names a screen that opens with nothing beneath it and nobody
     // signed in (one that needs a signed-in user opens the login screen instead).
     void this.nav
@@ -156,7 +178,7 @@ export class MyApp extends LitElement implements Shell {
   }
 
   private renderMenu() {
-    return html`<ion-menu side="end" content-id="main" swipe-gesture="false" menu-id="main-menu">
+    return html`<ion-menu side="end" content-id="main" swipe-gesture="false" menu-id="main-menu" @ionDidClose=${this.onMenuClosed}>
       <ion-header>
         <ion-toolbar><ion-title>Menu</ion-title></ion-toolbar>
       </ion-header>
@@ -218,10 +240,12 @@ export class MyApp extends LitElement implements Shell {
     const menu = this.menuParts?.menuController;
     if (!menu) return;
     for (let tries = 0; tries < 40 && (await menu.isAnimating()); tries++) await new Promise((r) => setTimeout(r, 25));
-    await menu.close('main-menu');
+    // Closing a closed menu would take the focus from where its closing put it.
+    if (await menu.isOpen('main-menu')) await menu.close('main-menu');
   }
 
   async toggleMenu(): Promise<void> {
+    this.menuOpener = deepFocus(document);
     const parts = await this.loadMenu();
     // The service on show is the main stack's root; Help pushed over it leaves it the current one.
     const main = this.querySelector('ion-nav#main');

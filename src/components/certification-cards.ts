@@ -5,7 +5,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Event as RecordEvent } from '../model/records';
 import { CERTIFICATION_LAYOUT } from './variants';
-import { cardStyle, defineOnce, eventLine, identityKeys, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
+import { cardLook, defineOnce, eventLine, identityKeys, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
 import { DrawSlices, eventCells, SLICE_CELLS } from './slices';
 
 export class VarnoCertificationCards extends RecordLayoutElement {
@@ -17,10 +17,12 @@ export class VarnoCertificationCards extends RecordLayoutElement {
 
   protected override render() {
     return repeat(this.slices.items, identityKeys(), (r) =>
-      guard(
-        [r, this.loginId],
-        () => html`<div class="vr-card" style=${styleAttr(cardStyle(r))}>${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}</div>`,
-      ),
+      guard([r, this.loginId], () => {
+        const look = cardLook(r, CERTIFICATION_LAYOUT);
+        return html`<div class=${look.light ? 'vr-card vr-light-card' : 'vr-card'} style=${styleAttr(look.style)}>
+          ${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}
+        </div>`;
+      }),
     );
   }
 }

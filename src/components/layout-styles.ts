@@ -45,6 +45,19 @@ varno-day-layout .vr-icon-cell .vr-icon, varno-profile-layout .vr-icon-cell .vr-
 .vr-value { overflow-wrap: break-word; }
 .vr-value p:first-child, .vr-caption p:first-child { margin-top: 0; }
 .vr-value p:last-child, .vr-caption p:last-child { margin-bottom: 0; }
+/*
+ * The dark scheme: the server's colours take their dark counterparts (dark-colours.ts), except in
+ * a card that keeps its light look, where they are legible as sent; captions take a lighter tint
+ * of the primary colour, legible on every dark tint.
+ */
+@media (prefers-color-scheme: dark) {
+  :not(.vr-light-card *)[style*='--vr-dark-color'] { color: var(--vr-dark-color) !important; }
+  :not(.vr-light-card *)[style*='--vr-dark-bg'] { background: var(--vr-dark-bg) !important; }
+  .vr-caption { color: #94bbff; }
+  .vr-light-card .vr-caption { color: var(--ion-color-primary); }
+  .vr-light-card { color-scheme: light; --ion-color-primary: #0054e9; --ion-color-primary-rgb: 0, 84, 233; color: #000; }
+  .vr-light-card:not([style*='background']) { background: #fff; }
+}
 `;
 
 export function ensureLayoutStyles(doc: Document): void {

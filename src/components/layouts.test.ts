@@ -126,7 +126,31 @@ describe('varno-summary-cards', () => {
     all(el, '.vr-heading')[0].click(); // the heading is no part of the tap target
     expect(seen).toEqual([1, 2, 0]);
     expect(onCardClick.mock.calls).toEqual([[1], [2], [0]]);
-    expect(cards.map((c) => [c.getAttribute('role'), c.getAttribute('tabindex')])).toEqual(Array(3).fill(['button', '0']));
+    // One stop in the Tab order for the list: the first card, until another takes the focus.
+    expect(cards.map((c) => [c.getAttribute('role'), c.getAttribute('tabindex')])).toEqual([
+      ['button', '0'],
+      ['button', '-1'],
+      ['button', '-1'],
+    ]);
+  });
+
+  it('moves the focus between cards with the arrow keys, Home and End; the card focused takes the stop', async () => {
+    const el = await mount('varno-summary-cards', { groups: groups() });
+    const cards = all(el, '.vr-card');
+    cards[0].focus();
+    for (const [key, to] of [
+      ['ArrowDown', 1],
+      ['ArrowDown', 2],
+      ['ArrowDown', 2],
+      ['Home', 0],
+      ['ArrowUp', 0],
+      ['End', 2],
+      ['ArrowUp', 1],
+    ] as const) {
+      (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      expect(document.activeElement, key).toBe(cards[to]);
+    }
+    expect(cards.map((c) => c.tabIndex)).toEqual([-1, 0, -1]);
   });
 
   it('keeps the cards already drawn when a page is appended, and redraws a group handed over anew', async () => {

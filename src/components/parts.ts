@@ -3,7 +3,8 @@
 // keys and defaults; these pieces decide only structure.
 
 import { LitElement, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
-import { alignment, asList, asRecord, iconParts, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
+import { alignment, asList, asRecord, iconParts, keepNumbersWhole, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
+import { cardTakesDark, darkBackground, darkText, fragmentColours } from './dark-colours';
 import type { Separator, SpacingSpec, TextSpec } from './rules';
 import type { CellVariant, EventLineVariant, IconCellVariant } from './variants';
 import { ICON_SYMBOL_PREFIX, resolveIconName } from './icons';
@@ -53,13 +54,23 @@ function cellBox(
   return { style: out, fixed: width !== null };
 }
 
+/** A fragment's telephone numbers kept on one line (rules.ts). */
+function numbersWhole(fragment: Node): Node {
+  const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent ?? '';
+    if (/\d[ .-]\d/.test(text)) n.textContent = keepNumbersWhole(text);
+  }
+  return fragment;
+}
+
 function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
   const t = textParts(column, rule);
   if (t.text === null) return nothing;
   const style: Style = { ...spacing };
-  if (t.color) style.color = t.color;
+  if (t.color) Object.assign(style, colourStyle(t.color));
   if (t.size) style['font-size'] = t.size;
-  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? sanitizedNodes(t.text) : cutText(t.text)}</div>`;
+  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? numbersWhole(sanitizedNodes(t.text)) : keepNumbersWhole(cutText(t.text))}</div>`;
 }
 
 /** One cell of a row; its own spacing set is read from the column or from its event. */
@@ -130,10 +141,48 @@ export function eventLine(event: unknown, loginId: string, v: EventLineVariant):
   </div>`;
 }
 
+/** A text colour, with its counterpart for the dark scheme (layout-styles.ts) where it differs. */
+export function colourStyle(colour: string): Style {
+  const dark = darkText(colour);
+  return dark && dark !== colour.toLowerCase() ? { color: colour, '--vr-dark-color': dark } : { color: colour };
+}
+
 /** A card's background from the record's `color`, when present and harmless. */
 export function cardStyle(record: unknown): Style {
   const color = asRecord(record)?.color;
   return typeof color === 'string' && color.trim() !== '' && isSafeCssValue(color) ? { background: color.trim() } : {};
+}
+
+/** Every text colour a record draws: its columns' colours (or their defaults) and its fragments' own. */
+function textColours(record: unknown, v: CellVariant): string[] {
+  const out: string[] = [];
+  const walk = (r: unknown) => {
+    const rec = asRecord(r);
+    if (!rec) return;
+    for (const e of asList(rec.events)) walk(e);
+    for (const row of asList(rec.rows))
+      for (const c of asList(asRecord(row)?.columns))
+        for (const spec of [v.caption, v.value]) {
+          const t = textParts(c, spec);
+          if (t.text === null) continue;
+          if (t.color) out.push(t.color);
+          if (t.html) out.push(...fragmentColours(t.text));
+        }
+  };
+  walk(record);
+  return out;
+}
+
+/**
+ * A card's background and look in the dark scheme: its tint's dark counterpart, or, when its tint
+ * or one of its texts has none, its light look kept (`light`), where the server's colours are legible.
+ */
+export function cardLook(record: unknown, v: CellVariant): { style: Style; light: boolean } {
+  const style = cardStyle(record);
+  const light = !cardTakesDark(style.background, textColours(record, v));
+  const dark = light || !style.background ? null : darkBackground(style.background);
+  if (dark && dark !== style.background.toLowerCase()) style['--vr-dark-bg'] = dark;
+  return { style, light };
 }
 
 /** Base of the layout elements: light DOM, the shared stylesheet and the icons' symbols. */

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { alignment, iconParts, resolveSpacing, spacingStyle, textParts, twelfths, type Spacing, type SpacingSpec } from './rules';
+import {
+  alignment,
+  iconParts,
+  keepNumbersWhole,
+  resolveSpacing,
+  spacingStyle,
+  textParts,
+  twelfths,
+  type Spacing,
+  type SpacingSpec,
+} from './rules';
 import { CERTIFICATION_LAYOUT, DAY_LAYOUT, PROFILE_LAYOUT, SUMMARY_LAYOUT } from './variants';
 import { sanitizeFragment } from './sanitize';
 
@@ -340,4 +350,21 @@ describe('what a card holds', () => {
     expect(textParts({ data: 'x', 'data-font-size': size }, DAY_LAYOUT.value).size).toBe(drawn);
     expect(textParts({ label: 'x', label_font_size: size }, CERTIFICATION_LAYOUT.caption).size).toBe(drawn);
   });
+});
+
+describe('telephone numbers stay on one line', () => {
+  const NB = '\u00a0';
+  it.each([
+    ['+44 7700 900123', `+44${NB}7700${NB}900123`],
+    ['Call 020 7946 0958 today', `Call 020${NB}7946${NB}0958 today`],
+    ['+1-212-555-0123', '+1\u2011212\u2011555\u20110123'],
+    ['07700 900123', `07700${NB}900123`],
+    // Not telephone numbers: too few digits, or words, times and codes.
+    ['11 Jan 2026', '11 Jan 2026'],
+    ['10:00 - 14:00', '10:00 - 14:00'],
+    ['2027-01-05', '2027-01-05'],
+    ['SEP-007331', 'SEP-007331'],
+    ['VR 100 and 200', 'VR 100 and 200'],
+    ['-', '-'],
+  ])('%j', (text, expected) => expect(keepNumbersWhole(text)).toBe(expected));
 });

@@ -209,3 +209,16 @@ export function textParts(column: unknown, rule: TextSpec): TextParts {
     size: size === null ? null : boundedFontSize(size, rule.sizeMax),
   };
 }
+
+/** A telephone number: an optional "+", then groups of digits split by single blanks, hyphens or dots. */
+const PHONE_NUMBER = /(?<![\w+])\+?\d[\d]*(?:[ .-]\d+)+(?![\w])/g;
+
+/**
+ * A text with its telephone numbers (nine digits or more) kept on one line: their blanks and
+ * hyphens become ones that do not break. Nothing else changes.
+ */
+export function keepNumbersWhole(text: string): string {
+  return text.replace(PHONE_NUMBER, (run) =>
+    (run.match(/\d/g) ?? []).length < 9 ? run : run.replace(/ /g, '\u00a0').replace(/-/g, '\u2011'),
+  );
+}

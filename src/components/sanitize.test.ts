@@ -72,7 +72,9 @@ describe('sanitising a hostile fragment', () => {
     const out = sanitizeFragment(
       '<span style="color: #ff0000; font-size: 1.2rem; margin-left: 4px; font-weight: bold; background-image: url(https://t/x.png); position: fixed">x</span>',
     );
-    expect(out).toBe('<span style="color: #ff0000; font-size: 1.2rem; margin-left: 4px; font-weight: bold">x</span>');
+    expect(out).toBe(
+      '<span style="color: #ff0000; --vr-dark-color: #ff6e6e; font-size: 1.2rem; margin-left: 4px; font-weight: bold">x</span>',
+    );
   });
 
   it('opens kept links in a new window without an opener, and keeps mailto, tel and relative addresses', () => {
@@ -90,9 +92,11 @@ describe('sanitising a hostile fragment', () => {
 
 describe('style declarations', () => {
   it.each([
-    ['color: rgb(10, 20, 30); text-align: right', 'color: rgb(10, 20, 30); text-align: right'],
-    ['COLOR: Blue; padding: 2px 4px', 'color: Blue; padding: 2px 4px'],
-    ['color: red; background: url("javascript:alert(1)")', 'color: red'],
+    // A colour kept brings its dark scheme's counterpart (dark-colours.ts).
+    ['color: rgb(10, 20, 30); text-align: right', 'color: rgb(10, 20, 30); --vr-dark-color: #e1ebf5; text-align: right'],
+    ['COLOR: Blue; padding: 2px 4px', 'color: Blue; --vr-dark-color: #9191ff; padding: 2px 4px'],
+    ['color: red; background: url("javascript:alert(1)")', 'color: red; --vr-dark-color: #ff6e6e'],
+    ['background-color: #e6f4ea; color: #ffffff', 'background-color: #e6f4ea; --vr-dark-bg: #193922; color: #ffffff'],
     ['font-family: "x\\75 rl(javascript:1)"', ''],
     ['width: 10px; z-index: 99; top: 0', 'width: 10px'],
     ['color: red /* comment */', ''],

@@ -3,6 +3,7 @@
 // fetches through CSS, submits, embeds or navigates unasked.
 
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { darkBackground, darkText } from './dark-colours';
 import { isSafeCssValue, isSafeUrl } from './safety';
 
 const FORBID_TAGS = [
@@ -109,7 +110,11 @@ export function safeStyle(style: string): string {
     if (colon < 0) continue;
     const name = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
-    if (keepProperty(name) && isSafeCssValue(value) && !value.includes(':')) kept.push(`${name}: ${value}`);
+    if (!keepProperty(name) || !isSafeCssValue(value) || value.includes(':')) continue;
+    kept.push(`${name}: ${value}`);
+    // The dark scheme's counterparts (layout-styles.ts).
+    const dark = name === 'color' ? darkText(value) : name === 'background' || name === 'background-color' ? darkBackground(value) : null;
+    if (dark && dark !== value.toLowerCase()) kept.push(`${name === 'color' ? '--vr-dark-color' : '--vr-dark-bg'}: ${dark}`);
   }
   return kept.join('; ');
 }

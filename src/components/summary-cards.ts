@@ -1,6 +1,6 @@
 // The summary card layout: per group a heading (when dated) and a card that is one tap target.
 
-import { html, nothing, type PropertyDeclarations } from 'lit';
+import { html, nothing, type PropertyDeclarations, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
 import type { EventGroup } from '../model/records';
@@ -9,7 +9,7 @@ import { ensureLayoutStyles } from './layout-styles';
 import { prepareSanitizer } from './sanitize';
 import { asList, asRecord, presentText } from './rules';
 import { SUMMARY_LAYOUT as V } from './variants';
-import { cardStyle, defineOnce, iconCell, identityKeys, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
+import { cardLook, defineOnce, iconCell, identityKeys, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
 import { DrawSlices, groupCells, SLICE_CELLS } from './slices';
 
 export interface CardClickDetail {
@@ -43,12 +43,66 @@ export class VarnoSummaryCards extends RecordLayoutElement {
     this.activate(index);
   }
 
-  private group(g: unknown, index: number) {
+  /**
+   * The list is one stop in the Tab order, so that what follows it (the tab bar) stays a few
+   * presses away however many pages are loaded: the card last focused takes the stop, and the
+   * arrow keys, Home and End move between the cards.
+   */
+  private focusIndex = 0;
+
+  private cards(): HTMLElement[] {
+    return [...this.querySelectorAll<HTMLElement>(':scope > .vr-group > .vr-card')];
+  }
+
+  private syncTabStop(): void {
+    const cards = this.cards();
+    this.focusIndex = Math.min(this.focusIndex, Math.max(0, cards.length - 1));
+    cards.forEach((c, i) => (c.tabIndex = i === this.focusIndex ? 0 : -1));
+  }
+
+  private readonly onFocusIn = (e: FocusEvent) => {
+    const index = this.cards().indexOf(e.target as HTMLElement);
+    if (index < 0 || index === this.focusIndex) return;
+    this.focusIndex = index;
+    this.syncTabStop();
+  };
+
+  private readonly onListKey = (e: KeyboardEvent) => {
+    const cards = this.cards();
+    const at = cards.indexOf(e.target as HTMLElement);
+    if (at < 0 || e.altKey || e.ctrlKey || e.metaKey) return;
+    const to = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: cards.length - 1 }[e.key];
+    if (to === undefined || to < 0 || to >= cards.length) return;
+    e.preventDefault();
+    cards[to].focus();
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('focusin', this.onFocusIn);
+    this.addEventListener('keydown', this.onListKey);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('focusin', this.onFocusIn);
+    this.removeEventListener('keydown', this.onListKey);
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    this.syncTabStop();
+  }
+
+  /** `day` is the heading at or above the group: a card's name begins with it. */
+  private group(g: unknown, index: number, day: string | null) {
     const date = presentText(asRecord(g)?.date);
+    const look = cardLook(g, V);
     return html`<div class="vr-group">
       ${date === null ? nothing : html`<div class="vr-heading" role="heading" aria-level="2" style=${styleAttr(spacingOf(g, V.separator, V.heading))}>${date}</div>`}
-      <div class="vr-card vr-tap" role="button" tabindex="0" style=${styleAttr(cardStyle(g))}
+      <div class=${look.light ? 'vr-card vr-tap vr-light-card' : 'vr-card vr-tap'} role="button" tabindex="-1" style=${styleAttr(look.style)}
         @click=${() => this.activate(index)} @keydown=${(e: KeyboardEvent) => this.onKey(e, index)}>
+        ${day === null ? nothing : html`<span class="varno-sr-only">${day}</span>`}
         ${asList(asRecord(g)?.events).map(
           (ev) => html`<div class="vr-line">
             <div class="vr-event-cell vr-full" style=${styleAttr(spacingOf(g, V.separator, V.eventCell))}>
@@ -63,7 +117,9 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   protected override render() {
     // A group already drawn is not drawn again (nor its fragments sanitised again) on append:
     // groups are replies, never changed in place.
-    return repeat(this.slices.items, identityKeys(), (g, i) => guard([g, i, this.loginId], () => this.group(g, i)));
+    let day: string | null = null;
+    const days = this.slices.items.map((g) => (day = presentText(asRecord(g)?.date) ?? day));
+    return repeat(this.slices.items, identityKeys(), (g, i) => guard([g, i, this.loginId, days[i]], () => this.group(g, i, days[i])));
   }
 }
 

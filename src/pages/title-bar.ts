@@ -1,5 +1,6 @@
 // The title bar of every screen: the back button and any buttons at the start, the title (the
-// screen's heading, which wraps at large text sizes), any buttons at the end and the menu button. The Ionic components it draws are in TITLE_BAR_COMPONENTS, which each page
+// screen's heading, which takes the focus when the screen is shown, src/app/screen-focus.ts, and
+// wraps at large text sizes), any buttons at the end and the menu button. The Ionic components it draws are in TITLE_BAR_COMPONENTS, which each page
 // module with a title bar defines.
 import { html, nothing, type SVGTemplateResult, type TemplateResult } from 'lit';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -22,6 +23,14 @@ export const TITLE_BAR_COMPONENTS: Array<() => void> = [
   defineContent,
   registerIcons,
 ];
+
+/** The app's name, last in the document's title. */
+export const APP_NAME = 'VARNO';
+
+/** The document's title for a screen: "My Travel – VARNO"; a title that begins with the app's name stands alone. */
+export function documentTitle(screen: string): string {
+  return screen === '' ? APP_NAME : screen.startsWith(APP_NAME) ? screen : `${screen} – ${APP_NAME}`;
+}
 
 /** A button of the bar: the picture alone, with its name for screen readers. */
 export interface BarButton {
@@ -74,7 +83,7 @@ export function titleBar(bar: TitleBar): TemplateResult {
           ? html`<ion-buttons slot="start">${bar.back ? html`<ion-back-button></ion-back-button>` : nothing}${start.map(button)}</ion-buttons>`
           : nothing
       }
-      <ion-title class=${bar.centred ? 'ion-text-center' : nothing} role="heading" aria-level="1"
+      <ion-title class=${bar.centred ? 'ion-text-center' : nothing} role="heading" aria-level="1" tabindex="-1"
         ><span class="varno-title-text">${bar.title}</span></ion-title
       >
       ${end.length || menu ? html`<ion-buttons slot="end">${end.map(button)}${menuButton}</ion-buttons>` : nothing}

@@ -4,8 +4,7 @@ import { definePageModule } from '../page-module';
 import { LoginPage } from './login.page';
 import './login.css';
 
-// The fields are native inputs (input kinds url, url and password): ion-input would add about 8 KB
-// gzip to what the login screen loads before it is interactive (scripts/login-bytes.mjs, when the
-// fields were made native).
+// The fields are native inputs (input kinds url, url and password): ion-input would add its own
+// code to what the login screen loads before it takes input (scripts/login-bytes.mjs measures it).
 
 export const LoginPageModule = definePageModule('page-login', LoginPage, [defineContent, defineButton]);

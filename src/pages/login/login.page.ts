@@ -10,6 +10,7 @@ import { handOverFirstPaint } from '../../platform/first-paint';
 import { afterFirstPaint, ionicReady } from '../../platform/idle';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
+import { namesCut, sameNames } from '../shared/text-fits';
 import { isComplete, signInValues } from '../../model/credentials';
 import { firstService, NO_ACCESS_MESSAGE } from './routing';
 
@@ -31,12 +32,25 @@ const LOGIN_IMAGE = {
 };
 
 export class LoginPage extends VarnoPage {
-  static override properties = { registerCredentials: { state: true }, passwordShown: { state: true } };
+  static override properties = { registerCredentials: { state: true }, passwordShown: { state: true }, namedAbove: { state: true } };
 
   /** The form's values. */
   registerCredentials: Credentials = { clientId: '', username: '', password: '' };
   /** The password field shows its text. */
   passwordShown = false;
+  /**
+   * The fields whose placeholder the empty field would cut at the text size in use: their name
+   * stands above them, whole. Measured again whenever a field's size changes.
+   */
+  namedAbove: ReadonlySet<Field> = new Set();
+  private readonly fieldSizes = new ResizeObserver(() => {
+    const cut = namesCut(
+      this,
+      LOGIN_FIELDS.map((f) => [f.name, f.label] as const),
+      (name) => `input[name="${name}"]`,
+    ) as Set<Field>;
+    if (!sameNames(cut, this.namedAbove)) this.namedAbove = cut;
+  });
   /** False until the platform is ready; then true on a desktop browser or a tablet. */
   isTablet = false;
   /** Set when this screen's first sign-in starts; stored values arriving later are ignored. */
@@ -69,8 +83,13 @@ export class LoginPage extends VarnoPage {
     }
   }
 
+  protected override firstUpdated(): void {
+    for (const input of this.querySelectorAll('input.login-input')) this.fieldSizes.observe(input);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.fieldSizes.disconnect();
     // Left before it was shown (a sign-in that went on at once): nothing is to take the copy's place.
     handOverFirstPaint(null);
     if (this.listening) {
@@ -233,21 +252,23 @@ export class LoginPage extends VarnoPage {
     // hidden one in the form. Enter in a field submits through onKey.
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <picture>
-          <source type="image/webp" srcset=${LOGIN_IMAGE.srcset} sizes=${LOGIN_IMAGE.sizes} />
-          <img class="login-icon" src="images/icon.png" alt="VARNO" width="220" height="220" fetchpriority="high" />
-        </picture>
+        <h1 class="login-heading" tabindex="-1" data-screen-name="Login">
+          <picture>
+            <source type="image/webp" srcset=${LOGIN_IMAGE.srcset} sizes=${LOGIN_IMAGE.sizes} />
+            <img class="login-icon" src="images/icon.png" alt="VARNO" width="220" height="220" fetchpriority="high" />
+          </picture>
+        </h1>
         <form class="login-form" novalidate @submit=${this.onSubmit} @keydown=${this.onKey}>
           <div class="login-fields">
             ${LOGIN_FIELDS.map(
               (f) => html`<div class="login-field">
                 <label class="login-field-label">
-                  <span class="login-label ${c[f.name] ? '' : 'login-label-empty'}">${f.label}</span>
+                  <span class="login-label ${c[f.name] || this.namedAbove.has(f.name) ? '' : 'login-label-empty'}">${f.label}</span>
                   <input
                     name=${f.name}
                     type=${f.type === 'password' && this.passwordShown ? 'text' : f.type}
                     required
-                    class="login-input"
+                    class=${this.namedAbove.has(f.name) ? 'login-input login-input-named' : 'login-input'}
                     autocapitalize=${ifDefined(f.type === 'password' ? undefined : 'off')}
                     autocorrect=${ifDefined(f.type === 'password' ? undefined : 'off')}
                     spellcheck=${ifDefined(f.type === 'password' ? undefined : 'false')}

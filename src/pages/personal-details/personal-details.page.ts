@@ -8,7 +8,7 @@ import type { VarnoDayLayout } from '../../components/day-layout';
 import type { EventGroup } from '../../model/records';
 import { RecordPage } from '../shared/record-page';
 import { isVisibleScreen } from '../shared/visible-screen';
-import { titleBar } from '../title-bar';
+import { documentTitle, titleBar } from '../title-bar';
 import { formatDayTitle } from '../shared/date-text';
 import { DayCache, dayGroups, stepEntry, type DayEntry } from './day-cache';
 import { SWIPE_LEFT, SWIPE_RIGHT, SwipeTrack, keyDirection } from './swipe';
@@ -31,12 +31,18 @@ function leaveDay(day: Element): void {
 }
 
 export class PersonalDetailsPage extends RecordPage {
-  static override properties: PropertyDeclarations = { date: { attribute: false }, eventGroups: { state: true } };
+  static override properties: PropertyDeclarations = {
+    date: { attribute: false },
+    eventGroups: { state: true },
+    announced: { state: true },
+  };
 
   /** The day shown; set from the navigation parameter `date`. */
   date: Date | null = null;
   eventGroups: EventGroup[] = [];
   readonly eventCache = new DayCache();
+  /** The day reached by the last step, told to screen readers. */
+  announced = '';
 
   /** A request runs: no other step starts until it ends. */
   private busy = false;
@@ -206,6 +212,7 @@ export class PersonalDetailsPage extends RecordPage {
     if (cached) {
       this.eventGroups = cached.eventGroups;
       this.date = copy(cached.date);
+      this.announced = formatDayTitle(this.date);
       return;
     }
     this.busy = true;
@@ -218,6 +225,7 @@ export class PersonalDetailsPage extends RecordPage {
           this.eventGroups = entry.eventGroups;
           this.date = copy(entry.date);
           this.eventCache.add(entry, direction);
+          this.announced = formatDayTitle(this.date);
         }
         this.busy = false;
         done();
@@ -243,9 +251,25 @@ export class PersonalDetailsPage extends RecordPage {
     if (before && before.groups !== this.eventGroups) leaveDay(before);
   }
 
+  /**
+   * Previous and next day for the keyboard and assistive technology, who cannot swipe: out of
+   * sight until focused (nothing on the day reacts to a tap), and the day reached told.
+   */
+  private stepControls() {
+    return html`<button type="button" class="varno-skip varno-skip-start" @click=${() => this.userSwipe(SWIPE_RIGHT)}>Previous day</button>
+      <button type="button" class="varno-skip varno-skip-end" @click=${() => this.userSwipe(SWIPE_LEFT)}>Next day</button>
+      <p class="varno-sr-only" role="status">${this.announced}</p>`;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (changed.has('date') && isVisibleScreen(this)) document.title = documentTitle(formatDayTitle(this.date));
+  }
+
   protected override render() {
     return html`${titleBar({ title: formatDayTitle(this.date), back: true, menu: this.app.shell })}
       <ion-content>
+        ${this.stepControls()}
         <div class="varno-day-swipe" style="min-height: 100%; touch-action: pan-y">
           ${repeat(
             this.drawnDays,

@@ -7,6 +7,7 @@ import type { PageNavigation } from '../page-context';
 import { SHOW_ERROR } from '../../providers/web-service/request';
 import { refreshButton, titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
+import { TabStops, onTabBarKey } from './tab-keys';
 
 export interface PersonalTab {
   tab: string;
@@ -31,6 +32,7 @@ export class PersonalPage extends VarnoPage {
   /** Each tab's stack, made when the tab is first selected. */
   private readonly navigators = new Map<string, PageNavigation>();
   private listening = false;
+  private tabStops: TabStops | null = null;
 
   private readonly onShowError = (payload: unknown) =>
     this.showError(typeof payload === 'string' ? payload : payload == null ? '' : String(payload));
@@ -46,6 +48,7 @@ export class PersonalPage extends VarnoPage {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.tabStops?.stop();
     if (this.listening) {
       this.app.events.unsubscribe(SHOW_ERROR, this.onShowError);
       this.listening = false;
@@ -60,6 +63,8 @@ export class PersonalPage extends VarnoPage {
   }
 
   protected override firstUpdated(): void {
+    const bar = this.querySelector('ion-tab-bar');
+    if (bar) this.tabStops = new TabStops(bar, PERSONAL_TABS[0].tab);
     // The first tab's screen is built in a task of its own: with its code already loaded, the
     // whole area was otherwise built in one task, too long for a frame on a slow phone.
     setTimeout(() => {
@@ -89,6 +94,7 @@ export class PersonalPage extends VarnoPage {
 
   private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
     if (e.target !== e.currentTarget) return;
+    this.tabStops?.select(e.detail.tab);
     // Leaving the travel tab takes it back to the summary (a day shown turns swipe-back on again).
     if (e.detail.tab !== 'travel')
       void this.navOf('travel')
@@ -112,14 +118,14 @@ export class PersonalPage extends VarnoPage {
 function tabBar(tabs: readonly PersonalTab[]) {
   // The icons are drawn once laid out ("lazy"): each icon's first drawing reads its picture, which
   // otherwise lengthened the task that builds the area.
-  return html`<ion-tab-bar slot="bottom">
+  return html`<nav slot="bottom" class="varno-tab-nav" aria-label="Personal" @keydown=${onTabBarKey}><ion-tab-bar>
     ${tabs.map(
       (t) => html`<ion-tab-button tab=${t.tab}>
         <ion-icon name=${resolveIconName(t.icon) ?? ''} lazy aria-hidden="true"></ion-icon>
         <ion-label>${t.title}</ion-label>
       </ion-tab-button>`,
     )}
-  </ion-tab-bar>`;
+  </ion-tab-bar></nav>`;
 }
 
 let areaDrawn = false;

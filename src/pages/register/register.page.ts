@@ -6,6 +6,7 @@ import { MSG_REGISTRATION_FAILED, RegistrationDetails } from '../../providers/au
 import { titleBar } from '../title-bar';
 import { VarnoPage } from '../varno-page';
 import { revealButton } from '../shared/reveal-button';
+import { namesCut, sameNames } from '../shared/text-fits';
 
 export const PASSWORDS_DIFFER = 'The entered passwords do not match.';
 export const ACCOUNT_CREATED = 'Account created.';
@@ -24,7 +25,7 @@ const FIELDS: ReadonlyArray<readonly [Field, string, 'url' | 'text' | 'email' | 
 ];
 
 export class RegisterPage extends VarnoPage {
-  static override properties = { registerCredentials: { state: true }, revealed: { state: true } };
+  static override properties = { registerCredentials: { state: true }, revealed: { state: true }, stacked: { state: true } };
 
   /** The form's values; all seven empty when the screen is made. */
   registerCredentials = new RegistrationDetails();
@@ -34,6 +35,26 @@ export class RegisterPage extends VarnoPage {
   createSuccess = false;
   /** A registration under way: a second press (from the keyboard) waits for its outcome. */
   private busy = false;
+  /**
+   * The fields whose name, shown in the empty field, would be cut there at the text size in use:
+   * their name stands above the field instead, whole. Measured again whenever a field's size changes.
+   */
+  stacked: ReadonlySet<Field> = new Set();
+  private readonly fieldSizes = new ResizeObserver(() => this.placeLabels());
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.fieldSizes.disconnect();
+  }
+
+  protected override firstUpdated(): void {
+    for (const input of this.querySelectorAll('ion-input')) this.fieldSizes.observe(input);
+  }
+
+  private placeLabels(): void {
+    const stacked = namesCut(this, FIELDS, (field) => `ion-input[name="${field}"] input`) as Set<Field>;
+    if (!sameNames(stacked, this.stacked)) this.stacked = stacked;
+  }
 
   get canSubmit(): boolean {
     return FIELDS.every(([field]) => this.registerCredentials[field] !== '');
@@ -119,7 +140,7 @@ export class RegisterPage extends VarnoPage {
                   name=${field}
                   type=${type === 'password' && this.revealed.has(field) ? 'text' : type}
                   label=${placeholder}
-                  label-placement="floating"
+                  label-placement=${this.stacked.has(field) ? 'stacked' : 'floating'}
                   required
                   autocomplete=${autocomplete}
                   autocapitalize=${type === 'text' ? 'words' : 'off'}

@@ -301,7 +301,7 @@ describe('register', () => {
     expect(prompt).toMatchObject({
       header: 'Verification',
       message: 'Please enter the verification code that was sent to the phone number used to register.',
-      inputs: [{ name: 'pin', type: 'number', placeholder: 'Verification Code' }],
+      inputs: [{ name: 'pin', type: 'text', placeholder: 'Verification Code', attributes: { inputmode: 'numeric' } }],
       backdropDismiss: false,
       aboveOverlay: true,
       enterPresses: 'Verify',

@@ -147,9 +147,10 @@ export function verificationPrompt(settle: (values: PromptValues | null) => void
     inputs: [
       {
         name: 'pin',
-        type: 'number',
+        // Text with a numeric keyboard: a number field shows spinners and lets the wheel change the code.
+        type: 'text',
         placeholder: 'Verification Code',
-        attributes: { inputmode: 'numeric', autocomplete: 'one-time-code' },
+        attributes: { inputmode: 'numeric', autocomplete: 'one-time-code', pattern: '[0-9]*' },
       },
     ],
     buttons: [
