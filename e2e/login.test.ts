@@ -464,6 +464,30 @@ test('the back office opened under another of its own names (localhost for 127.0
   await signIn(page, DEMO.crew);
   await expect(topPage(page, 'page-personal')).toBeVisible();
   expect(new URL(page.url()).hostname).toBe('localhost');
+
+  // The records' pictures come from the same name: the page's policy lets them in.
+  await page.locator('ion-tab-button', { hasText: 'My Profile' }).click();
+  const picture = page.locator('page-personal-profile varno-profile-layout .vr-icon-cell img').first();
+  await expect(picture).toBeVisible();
+  expect(new URL((await picture.getAttribute('src'))!).hostname).toBe('localhost');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});
+
+test('the back office opened under another of its own names: Central and help are framed there', async ({ page, baseURL }, info) => {
+  const other = new URL(baseURL!);
+  test.skip(other.hostname !== '127.0.0.1', 'the back office under test listens on the loopback address');
+  test.skip(isPhone(info), 'Central is for tablets and desktops');
+  other.hostname = 'localhost';
+  await page.goto(other.href);
+  await expect(field.env(page)).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO.manager);
+  const central = topPage(page, 'page-central');
+  await expect(central.frameLocator('iframe').getByText('Signed on as Sam Okafor (manager@example.com), environment demo.')).toBeVisible();
+  expect(new URL((await central.locator('iframe').getAttribute('src'))!).hostname).toBe('localhost');
+
+  await (await openMenu(page, 'page-central')).getByText('Help').click();
+  const help = topPage(page, 'page-help');
+  await expect(help.frameLocator('iframe').getByRole('heading', { name: 'VARNO help' })).toBeVisible();
 });
 
 test('"app:login" signs in with the form\'s current values, as typed since the screen was set up', async ({ page }) => {

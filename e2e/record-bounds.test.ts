@@ -152,3 +152,41 @@ test('a reply far larger than asked for: the page asked for is drawn, a long sta
   expect(text.length).toBeLessThanOrEqual(500);
   expect(text.endsWith('…')).toBe(true);
 });
+
+test('a page of large records is drawn a few cards at a time, every card in order', async ({ page }) => {
+  // Sixteen cards of 50 rows of eight cells: far more than one short task draws.
+  const large = Array.from({ length: 16 }, (_, i) => ({
+    date: i === 0 ? heading : null,
+    events: [
+      {
+        icon: 'airplane',
+        rows: Array.from({ length: 50 }, () => ({ columns: Array.from({ length: 8 }, () => ({ label: `Group ${i}`, data: 'x' })) })),
+      },
+    ],
+  }));
+  await page.route(
+    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: large }) }),
+  );
+  // The number of cards after each drawing: a drawing is one batch of changes to the page.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { cardCounts: number[] }).cardCounts = seen;
+    new MutationObserver(() => {
+      const n = document.querySelectorAll('page-personal-summary varno-summary-cards .vr-card').length;
+      if (n !== (seen[seen.length - 1] ?? 0)) seen.push(n);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  const cards = page.locator('page-personal-summary varno-summary-cards .vr-card');
+  await expect(cards).toHaveCount(16);
+  const counts = await page.evaluate(() => (window as unknown as { cardCounts: number[] }).cardCounts);
+  expect(counts[0]).toBeLessThan(16);
+  expect(counts[counts.length - 1]).toBe(16);
+  // No drawing adds more than two of these cards; before, all but the first screenful came at once.
+  const added = counts.map((n, i) => n - (counts[i - 1] ?? 0));
+  expect(Math.max(...added)).toBeLessThanOrEqual(2);
+  const firstCaptions = await cards.evaluateAll((all) => all.map((c) => c.querySelector('.vr-caption')?.textContent));
+  expect(firstCaptions).toEqual(large.map((_, i) => `Group ${i}`));
+});

@@ -10,7 +10,7 @@ import { Outbox } from './outbox';
 import { AbuseLimits, DEFAULT_LIMITS, HashingQueue, guardConnections, serverTimeouts, type Limits } from './limits';
 import { VerifiedPasswordCache, verifyPassword } from './passwords';
 import { configurationRoutes } from './routes/configuration';
-import { ownOrigin } from './own-names';
+import { ownSite, type OwnSites } from './own-names';
 import { helpRedirect, helpRoutes } from './routes/help';
 import { iconRoutes } from './routes/icons';
 import { registrationRequests } from './routes/registration';
@@ -95,10 +95,16 @@ export function buildServer(options: ServerOptions): BackOffice {
     store.close();
   });
 
-  // Addresses in replies never come from a request's Host header, which anyone can write.
+  // Addresses in replies name the address a request came to only when it is one of the back
+  // office's own names: a Host header is written by the client, anyone can write it.
   const origin = listenedOrigin(app, publicUrl);
   const webAppsOrigin = listenedOrigin(webApps, webAppsUrl);
-  const frameAncestors = () => [new URL(origin()).origin, ...(options.appOrigins ?? [])].join(' ');
+  const portOf = (instance: FastifyInstance) => () => (instance.server.address() as AddressInfo | null)?.port ?? 0;
+  const [port, webAppsPort] = [portOf(app), portOf(webApps)];
+  const sites = (): OwnSites => ({ app: { port: port(), publicUrl }, webApps: { port: webAppsPort(), publicUrl: webAppsUrl } });
+  const site = (host: string | undefined, side: keyof OwnSites) => ownSite(host, side, sites());
+  const frameAncestors = (host: string | undefined) =>
+    [...new Set([site(host, 'webApps')?.app, new URL(origin()).origin, ...(options.appOrigins ?? [])].filter(Boolean))].join(' ');
 
   for (const instance of [app, webApps]) {
     guardConnections(instance.server, limits.connectionsPerAddress, limits.requestTimeoutMs);
@@ -109,17 +115,11 @@ export function buildServer(options: ServerOptions): BackOffice {
   guardReplies(webApps, webAppsUrl?.startsWith('https:') ?? false);
   allowCrossOrigin(app);
 
-  const port = () => (app.server.address() as AddressInfo | null)?.port ?? 0;
-  void app.register(configurationRoutes, {
-    store,
-    origin,
-    webApps: webAppsOrigin,
-    asked: (host) => ownOrigin(host, { port: port(), publicUrl }),
-  });
-  void app.register(helpRedirect, { helpOrigin: webAppsOrigin });
+  void app.register(configurationRoutes, { store, origin, webApps: webAppsOrigin, asked: (host) => site(host, 'app') });
+  void app.register(helpRedirect, { helpOrigin: (host) => site(host, 'app')?.webApps ?? webAppsOrigin() });
   void app.register(iconRoutes);
   void app.register(webServiceRoutes, {
-    ctx: { store, passwords, outbox, origin, limits: abuse, runs: new RepeatableRuns() },
+    ctx: { store, passwords, outbox, origin: (host) => site(host, 'app')?.app ?? origin(), limits: abuse, runs: new RepeatableRuns() },
     open: registrationRequests,
   });
   if (options.demo) {

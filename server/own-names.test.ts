@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { networkInterfaces } from 'node:os';
 import { buildServer, type BackOffice } from './app';
-import { ownOrigin } from './own-names';
+import { ownOrigin, ownSite } from './own-names';
+import { DEMO_PASSWORD } from './db';
+import { makeToken, newUuid, webAppPath, wsPath } from '../tools/back-office-requests';
+import { HELP_PATH } from './routes/help';
 
 const interfaces = {
   lo: [
@@ -33,13 +36,29 @@ describe('the names the back office answers to', () => {
   });
 });
 
-describe('the configuration names the address the request came to, when it is one of its own', () => {
+describe('the origins of both sides for a name of its own', () => {
+  const sites = { app: { port: 8200 }, webApps: { port: 8201, publicUrl: 'https://apps.example.com' } };
+  it.each([
+    ['the app under its loopback address', '127.0.0.1:8200', 'app', { app: 'http://127.0.0.1:8200', webApps: 'http://127.0.0.1:8201' }],
+    ['the web applications under an IPv6 address', '[::1]:8201', 'webApps', { app: 'http://[::1]:8200', webApps: 'http://[::1]:8201' }],
+    ['the app under the port of the web applications', '127.0.0.1:8201', 'app', null],
+    ['the public address: the configured origins serve it', 'apps.example.com', 'webApps', null],
+    ['a name it does not know', 'evil.example:8200', 'app', null],
+  ] as const)('%s', (_, host, side, site) => {
+    expect(ownSite(host, side, sites, interfaces)).toEqual(site);
+  });
+});
+
+describe('replies name the address the request came to, when it is one of its own', () => {
   let app: BackOffice;
   let port = 0;
+  let webAppsPort = 0;
   beforeAll(async () => {
     app = buildServer({ dbPath: ':memory:', demo: true, printOutbox: false });
     await app.listen({ port: 0, host: '0.0.0.0' });
+    await app.webApps.listen({ port: 0, host: '0.0.0.0' });
     port = (app.server.address() as { port: number }).port;
+    webAppsPort = (app.webApps.server.address() as { port: number }).port;
   });
   afterAll(() => app.close());
 
@@ -51,5 +70,42 @@ describe('the configuration names the address the request came to, when it is on
     const res = await app.inject({ url: '/appcfg/demo.xml', headers: { host: host(port) } });
     expect(res.body).toContain(`<webservice_url>${origin(port)}/ws/demo/</webservice_url>`);
     expect(res.body).not.toContain('bo.test');
+  });
+
+  // Each case: the Host the request came with, the app's and the web applications' name for it.
+  const names = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['localhost', 'localhost'],
+    ['a name it does not know: its own default', 'bo.test'],
+  ] as const;
+  const expected = (name: string) => (name === 'bo.test' ? 'localhost' : name);
+
+  it.each(names)('Central, Portal and help: %s', async (_, name) => {
+    const conf = await app.inject({ url: '/appcfg/demo.xml', headers: { host: `${name}:${port}` } });
+    const apps = `http://${expected(name)}:${webAppsPort}`;
+    expect(conf.body).toContain(`<central_url>${apps}/central/demo</central_url>`);
+    expect(conf.body).toContain(`<portal_url>${apps}/portal/demo</portal_url>`);
+    const help = await app.inject({ url: `${HELP_PATH}?a=1`, headers: { host: `${name}:${port}` } });
+    expect(help.headers.location).toBe(`${apps}${HELP_PATH}?a=1`);
+
+    // The frames let the app's page under the same name hold them, and never a name it does not know.
+    const token = makeToken({ user: 'manager@example.com', password: DEMO_PASSWORD, run: 1, uuid: newUuid() });
+    for (const url of [webAppPath('central', 'demo', token), HELP_PATH]) {
+      const framed = await app.webApps.inject({ url, headers: { host: `${name}:${webAppsPort}` } });
+      const ancestors = /frame-ancestors ([^;]*)/.exec(String(framed.headers['content-security-policy']))?.[1].split(' ');
+      expect(ancestors).toContain(`http://${expected(name)}:${port}`);
+      expect(ancestors?.join(' ')).not.toContain('bo.test');
+    }
+  });
+
+  it.each(names)('icon addresses of the records: %s', async (_, name) => {
+    const token = makeToken({ user: 'crew@example.com', password: DEMO_PASSWORD, run: 1, uuid: newUuid() });
+    const res = await app.inject({
+      url: wsPath('demo', 'user_profile', token, ['crew@example.com']),
+      headers: { host: `${name}:${port}` },
+    });
+    const icons = [...res.body.matchAll(/"iconUrl":"([^"]+)"/g)].map((m) => new URL(m[1]).origin);
+    expect(icons.length).toBeGreaterThan(0);
+    expect(new Set(icons)).toEqual(new Set([`http://${expected(name)}:${port}`]));
   });
 });

@@ -40,3 +40,32 @@ export function ownOrigin(host: string | undefined, names: OwnNames, interfaces:
   if (Number(port) !== names.port || !interfaceHosts(interfaces).has(name)) return null;
   return `http://${name}:${port}`;
 }
+
+/** The two origins a reply names: the app's (web service included) and that of Central, Portal and help. */
+export interface Site {
+  app: string;
+  webApps: string;
+}
+
+export interface OwnSites {
+  app: OwnNames;
+  webApps: OwnNames;
+}
+
+/**
+ * The origins for a request that came to `side` under the name in `host`, when that is one of the
+ * machine's own names: the same host name, each origin with its own port. Null for a public
+ * address (the configured origins name it) and for any name the back office does not know.
+ */
+export function ownSite(
+  host: string | undefined,
+  side: keyof OwnSites,
+  sites: OwnSites,
+  interfaces: Interfaces = networkInterfaces(),
+): Site | null {
+  const origin = ownOrigin(host, sites[side], interfaces);
+  const pub = sites[side].publicUrl;
+  if (origin === null || (pub && origin === new URL(pub).origin)) return null;
+  const name = new URL(origin).hostname;
+  return { app: `http://${name}:${sites.app.port}`, webApps: `http://${name}:${sites.webApps.port}` };
+}

@@ -1,6 +1,7 @@
 // The configuration server: GET /appcfg/<environment id>.xml.
 import type { FastifyPluginAsync } from 'fastify';
 import type { EnvironmentRow, Store } from '../db';
+import type { Site } from '../own-names';
 
 const xml = (s: string): string =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] as string);
@@ -27,8 +28,8 @@ export interface ConfigurationOptions {
   /** The back office's own address, which the documents name, and that of its web applications. */
   origin: () => string;
   webApps: () => string;
-  /** The address a request came to, when it is one of the back office's own names; else null. */
-  asked?: (host: string | undefined) => string | null;
+  /** The addresses for the name a request came to, when it is one of the back office's own; else null. */
+  asked?: (host: string | undefined) => Site | null;
 }
 
 export const configurationRoutes: FastifyPluginAsync<ConfigurationOptions> = async (app, { store, origin, webApps, asked }) => {
@@ -36,9 +37,10 @@ export const configurationRoutes: FastifyPluginAsync<ConfigurationOptions> = asy
     const file = req.params.file;
     const env = file.endsWith('.xml') ? store.environment.get(file.slice(0, -4)) : undefined;
     if (!env) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('No such environment');
+    const site = asked?.(req.headers.host);
     return reply
       .header('content-type', 'application/xml; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(configDocument(env, asked?.(req.headers.host) ?? origin(), webApps()));
+      .send(configDocument(env, site?.app ?? origin(), site?.webApps ?? webApps()));
   });
 };

@@ -137,26 +137,28 @@ ${body}
 }
 
 export interface HelpOptions {
-  /** The origins that may frame the page: the app's. */
-  frameAncestors: () => string;
+  /** The origins that may frame the page, for a request with this Host header: the app's. */
+  frameAncestors: (host: string | undefined) => string;
 }
 
 export const helpRoutes: FastifyPluginAsync<HelpOptions> = async (app, { frameAncestors }) => {
   const page = helpPage();
-  app.get(HELP_PATH, async (_req, reply) =>
+  app.get(HELP_PATH, async (req, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', `${HELP_CSP}; frame-ancestors ${frameAncestors()}`)
+      .header('content-security-policy', `${HELP_CSP}; frame-ancestors ${frameAncestors(req.headers.host)}`)
       .send(page),
   );
 };
 
 /** On the app's own origin the help page is a step away: on the origin of the web applications. */
-export const helpRedirect: FastifyPluginAsync<{ helpOrigin: () => string }> = async (app, { helpOrigin }) => {
+export const helpRedirect: FastifyPluginAsync<{ helpOrigin: (host: string | undefined) => string }> = async (app, { helpOrigin }) => {
   app.get(HELP_PATH, async (req, reply) => {
     const url = req.raw.url ?? '';
     const q = url.indexOf('?');
-    return reply.header('cache-control', 'no-cache').redirect(`${helpOrigin()}${HELP_PATH}${q >= 0 ? url.slice(q) : ''}`, 302);
+    return reply
+      .header('cache-control', 'no-cache')
+      .redirect(`${helpOrigin(req.headers.host)}${HELP_PATH}${q >= 0 ? url.slice(q) : ''}`, 302);
   });
 };

@@ -105,8 +105,8 @@ export interface WebAppOptions {
   store: Store;
   passwords: VerifiedPasswordCache;
   limits: AbuseLimits;
-  /** The origins that may frame the pages: the app's. */
-  frameAncestors: () => string;
+  /** The origins that may frame the pages, for a request with this Host header: the app's. */
+  frameAncestors: (host: string | undefined) => string;
 }
 
 export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { store, passwords, limits, frameAncestors }) => {
@@ -117,7 +117,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { sto
       .code(code)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', `${WEBAPP_CSP}; frame-ancestors ${frameAncestors()}`)
+      .header('content-security-policy', `${WEBAPP_CSP}; frame-ancestors ${frameAncestors(reply.request.headers.host)}`)
       .header('referrer-policy', 'no-referrer')
       .send(body);
 

@@ -18,8 +18,8 @@ export interface WsContext {
   passwords: VerifiedPasswordCache;
   outbox: Outbox;
   limits: AbuseLimits;
-  /** The back office's own address, for the icon addresses in records. */
-  origin: () => string;
+  /** The back office's own address for a request with this Host header, for the icon addresses in records. */
+  origin: (host: string | undefined) => string;
   runs: RepeatableRuns;
 }
 
@@ -180,9 +180,9 @@ const RECORD_REQUESTS: Record<string, RecordRequest> = {
   user_certs_summary: certifications,
 };
 
-/** A reply body as the client reads it, icon addresses naming the back office. */
-function replyText(ctx: WsContext, body: unknown): string {
-  return JSON.stringify(body, iconAddresses(ctx.origin()));
+/** A reply body as the client reads it, icon addresses naming the back office at `origin`. */
+function replyText(origin: string, body: unknown): string {
+  return JSON.stringify(body, iconAddresses(origin));
 }
 
 /** Answers one request of the common form: `open` requests as they are, the others once their token passes. */
@@ -193,7 +193,9 @@ async function answer(
   req: FastifyRequest<{ Params: { env: string } }>,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const send = (body: unknown, code = 200): FastifyReply => sendText(reply, replyText(ctx, body), code);
+  // Icons are named under the name the page reached the web service by: its own policy allows that one.
+  const origin = ctx.origin(req.headers.host);
+  const send = (body: unknown, code = 200): FastifyReply => sendText(reply, replyText(origin, body), code);
   const { store } = ctx;
   const env = store.environment.get(req.params.env);
   if (!env) return send(status('Unknown environment'), 404);
@@ -216,10 +218,10 @@ async function answer(
   if (!verdict.ok) return send(status(verdict.reason));
   if (requestId !== 'user_access_dtls' && verdict.account.personal !== 'Y') return send(status('You have no access to personal records'));
   if (TRAVEL_REQUESTS.has(requestId)) {
-    const key = JSON.stringify([requestId, ctx.origin(), arg(q, 'arg2'), arg(q, 'arg3'), arg(q, 'arg4'), arg(q, 'arg5'), arg(q, 'arg6')]);
+    const key = JSON.stringify([requestId, origin, arg(q, 'arg2'), arg(q, 'arg3'), arg(q, 'arg4'), arg(q, 'arg5'), arg(q, 'arg6')]);
     return sendText(
       reply,
-      replies.text(verdict.account.id, key, () => replyText(ctx, handler(store, verdict.account, q))),
+      replies.text(verdict.account.id, key, () => replyText(origin, handler(store, verdict.account, q))),
     );
   }
   return send(handler(store, verdict.account, q));

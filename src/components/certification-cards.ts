@@ -1,23 +1,29 @@
 // The certification cards: one card per record, its icon cell centred beside its rows.
 
 import { html, type PropertyDeclarations } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
 import type { Event as RecordEvent } from '../model/records';
-import { asList } from './rules';
 import { CERTIFICATION_LAYOUT } from './variants';
-import { cardLook, defineOnce, eventLine, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
+import { cardLook, defineOnce, eventLine, identityKeys, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
+import { DrawSlices, eventCells, SLICE_CELLS } from './slices';
 
 export class VarnoCertificationCards extends RecordLayoutElement {
   records: RecordEvent[] = [];
 
+  private readonly slices = new DrawSlices(this, () => this.records, { weigh: eventCells, budget: SLICE_CELLS, firstItems: Infinity });
+
   static override properties: PropertyDeclarations = { records: LIST_PROPERTY };
 
   protected override render() {
-    return asList(this.records).map((r) => {
-      const look = cardLook(r, CERTIFICATION_LAYOUT);
-      return html`<div class=${look.light ? 'vr-card vr-light-card' : 'vr-card'} style=${styleAttr(look.style)}>
-        ${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}
-      </div>`;
-    });
+    return repeat(this.slices.items, identityKeys(), (r) =>
+      guard([r, this.loginId], () => {
+        const look = cardLook(r, CERTIFICATION_LAYOUT);
+        return html`<div class=${look.light ? 'vr-card vr-light-card' : 'vr-card'} style=${styleAttr(look.style)}>
+          ${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}
+        </div>`;
+      }),
+    );
   }
 }
 

@@ -2,10 +2,13 @@
 // tap; the element is a horizontal swipe area (touch-action: pan-y).
 
 import { html, type PropertyDeclarations } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
 import type { Event as RecordEvent, EventGroup } from '../model/records';
 import { asList, asRecord } from './rules';
 import { DAY_LAYOUT, PROFILE_LAYOUT, type BlockVariant } from './variants';
-import { LIST_PROPERTY, RecordLayoutElement, defineOnce, eventLine, spacingOf, styleAttr } from './parts';
+import { LIST_PROPERTY, RecordLayoutElement, defineOnce, eventLine, identityKeys, spacingOf, styleAttr } from './parts';
+import { DrawSlices, eventCells, groupCells, SLICE_CELLS } from './slices';
 
 function block(spacingRecord: unknown, events: unknown[], loginId: string, v: BlockVariant) {
   return html`<div class="vr-block" style=${styleAttr(spacingOf(spacingRecord, v.separator, v.block))}>
@@ -16,10 +19,14 @@ function block(spacingRecord: unknown, events: unknown[], loginId: string, v: Bl
 export class VarnoDayLayout extends RecordLayoutElement {
   groups: EventGroup[] = [];
 
+  private readonly slices = new DrawSlices(this, () => this.groups, { weigh: groupCells, budget: SLICE_CELLS, firstItems: Infinity });
+
   static override properties: PropertyDeclarations = { groups: LIST_PROPERTY };
 
   protected override render() {
-    return asList(this.groups).map((g) => block(g, asList(asRecord(g)?.events), this.loginId, DAY_LAYOUT));
+    return repeat(this.slices.items, identityKeys(), (g) =>
+      guard([g, this.loginId], () => block(g, asList(asRecord(g)?.events), this.loginId, DAY_LAYOUT)),
+    );
   }
 }
 
@@ -27,10 +34,12 @@ export class VarnoDayLayout extends RecordLayoutElement {
 export class VarnoProfileLayout extends RecordLayoutElement {
   records: RecordEvent[] = [];
 
+  private readonly slices = new DrawSlices(this, () => this.records, { weigh: eventCells, budget: SLICE_CELLS, firstItems: Infinity });
+
   static override properties: PropertyDeclarations = { records: LIST_PROPERTY };
 
   protected override render() {
-    return asList(this.records).map((r) => block(r, [r], this.loginId, PROFILE_LAYOUT));
+    return repeat(this.slices.items, identityKeys(), (r) => guard([r, this.loginId], () => block(r, [r], this.loginId, PROFILE_LAYOUT)));
   }
 }
 

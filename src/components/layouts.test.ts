@@ -366,3 +366,39 @@ describe('varno-certification-cards', () => {
     ]);
   });
 });
+
+describe('long lists', () => {
+  const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+  const big = (n: number) => ({
+    date: `${n} Feb 2018`,
+    rows: Array.from({ length: 30 }, () => ({ columns: Array.from({ length: 10 }, () => ({ label: `R${n}`, data: 'x' })) })),
+  });
+
+  it.each([
+    ['varno-day-layout', 'groups', (n: number) => ({ date: null, events: [big(n)] }), '.vr-block'],
+    ['varno-profile-layout', 'records', big, '.vr-block'],
+    ['varno-certification-cards', 'records', big, '.vr-card'],
+    ['varno-summary-cards', 'groups', (n: number) => ({ date: null, events: [big(n)] }), '.vr-card'],
+  ] as const)('%s draws large records a slice per painted frame, in order, and keeps what it drew', async (tag, key, item, selector) => {
+    const list = Array.from({ length: 6 }, (_, i) => item(i));
+    const el = await mount(tag, { [key]: list });
+    // The number drawn after every drawing, from the second on.
+    const counts = [all(el, selector).length];
+    el.addController({ hostUpdated: () => counts.push(all(el, selector).length) });
+    const first = all(el, selector)[0];
+    for (let frames = 0; counts[counts.length - 1] < list.length && frames < 50; frames++) await painted();
+    await el.updateComplete;
+    expect(counts).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(all(el, selector)[0]).toBe(first);
+    expect(
+      all(el, '.vr-caption')
+        .filter((_, i) => i % 300 === 0)
+        .map((c) => c.textContent),
+    ).toEqual(['R0', 'R1', 'R2', 'R3', 'R4', 'R5']);
+  });
+
+  it('a usual list draws at once', async () => {
+    const el = await mount('varno-day-layout', { groups: Array.from({ length: 15 }, () => ({ events: [flight, flight] })) });
+    expect(all(el, '.vr-block')).toHaveLength(15);
+  });
+});

@@ -11,6 +11,7 @@ import { ICON_SYMBOL_PREFIX, resolveIconName } from './icons';
 import { cutText, holdsMarkup, sanitizedNodes } from './sanitize';
 import { isSafeCssValue, isSafeUrl } from './safety';
 import { ensureLayoutStyles } from './layout-styles';
+import { MAX_COLUMNS, MAX_ROWS } from './slices';
 
 type Style = Record<string, string>;
 
@@ -119,10 +120,6 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   </div>`;
 }
 
-/** At most this many rows of an event and cells of a row are drawn: what a card can show, not a flood. */
-export const MAX_ROWS = 50;
-export const MAX_COLUMNS = 24;
-
 /** The rows of an event, one line each, with one data cell per column (after `lead`, if any). */
 export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult): TemplateResult[] {
   return asList(asRecord(event)?.rows)
@@ -203,6 +200,18 @@ export class RecordLayoutElement extends LitElement {
     super.connectedCallback();
     ensureLayoutStyles(this.ownerDocument);
   }
+}
+
+/** Keys by record identity, so a record drawn once keeps its nodes; repeats and non-objects by place. */
+export function identityKeys(): (item: unknown, index: number) => unknown {
+  const seen = new Set<unknown>();
+  return (item, index) => {
+    if (item !== null && typeof item === 'object' && !seen.has(item)) {
+      seen.add(item);
+      return item;
+    }
+    return `#${index}`;
+  };
 }
 
 /** Lists from the server are swapped or extended in place: any assignment redraws. */

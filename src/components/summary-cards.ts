@@ -4,25 +4,13 @@ import { html, nothing, type PropertyDeclarations, type PropertyValues } from 'l
 import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
 import type { EventGroup } from '../model/records';
-import { afterPaint } from '../platform/idle';
 import { asList, asRecord, presentText } from './rules';
 import { SUMMARY_LAYOUT as V } from './variants';
-import { cardLook, defineOnce, iconCell, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
+import { cardLook, defineOnce, iconCell, identityKeys, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
+import { DrawSlices, groupCells, SLICE_CELLS } from './slices';
 
 export interface CardClickDetail {
   index: number;
-}
-
-/** Keys by record identity, so appending keeps the cards drawn; repeats and non-objects by place. */
-function identityKeys(): (item: unknown, index: number) => unknown {
-  const seen = new Set<unknown>();
-  return (item, index) => {
-    if (item !== null && typeof item === 'object' && !seen.has(item)) {
-      seen.add(item);
-      return item;
-    }
-    return `#${index}`;
-  };
 }
 
 /** Groups of a new list drawn in its first frame: a phone's screenful. The rest follow once it is painted. */
@@ -32,10 +20,12 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   groups: EventGroup[] = [];
   /** Called with the index of the tapped card, besides the `card-click` event. */
   onCardClick: ((index: number) => void) | null = null;
-  /** How many groups are drawn; less than all only until a new list's first frame is painted. */
-  private drawLimit = Infinity;
-  /** The groups the next render draws: all of them, or a new list's first frame. */
-  private shownGroups: unknown[] = [];
+  /** A new list's first frame holds a screenful; the rest follow in slices, one per painted frame. */
+  private readonly slices = new DrawSlices(this, () => this.groups, {
+    weigh: groupCells,
+    budget: SLICE_CELLS,
+    firstItems: FIRST_FRAME_GROUPS,
+  });
 
   static override properties: PropertyDeclarations = { groups: LIST_PROPERTY, onCardClick: { attribute: false } };
 
@@ -121,26 +111,12 @@ export class VarnoSummaryCards extends RecordLayoutElement {
     </div>`;
   }
 
-  protected override willUpdate(changed: PropertyValues): void {
-    super.willUpdate(changed);
-    // A list drawn into an empty one shows what is on screen first; an appended page is drawn whole.
-    const groups = asList(this.groups);
-    if (changed.has('groups') && this.shownGroups.length === 0 && groups.length > FIRST_FRAME_GROUPS && this.drawLimit === Infinity) {
-      this.drawLimit = FIRST_FRAME_GROUPS;
-      afterPaint(() => {
-        this.drawLimit = Infinity;
-        this.requestUpdate();
-      });
-    }
-    this.shownGroups = groups.length > this.drawLimit ? groups.slice(0, this.drawLimit) : groups;
-  }
-
   protected override render() {
     // A group already drawn is not drawn again (nor its fragments sanitised again) on append:
     // groups are replies, never changed in place.
     let day: string | null = null;
-    const days = this.shownGroups.map((g) => (day = presentText(asRecord(g)?.date) ?? day));
-    return repeat(this.shownGroups, identityKeys(), (g, i) => guard([g, i, this.loginId, days[i]], () => this.group(g, i, days[i])));
+    const days = this.slices.items.map((g) => (day = presentText(asRecord(g)?.date) ?? day));
+    return repeat(this.slices.items, identityKeys(), (g, i) => guard([g, i, this.loginId, days[i]], () => this.group(g, i, days[i])));
   }
 }
 
