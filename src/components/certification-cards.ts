@@ -6,21 +6,26 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { Event as RecordEvent } from '../model/records';
 import { CERTIFICATION_LAYOUT } from './variants';
 import { cardLook, defineOnce, eventLine, identityKeys, LIST_PROPERTY, RecordLayoutElement, styleAttr } from './parts';
-import { DrawSlices, eventCells, SLICE_CELLS } from './slices';
+import { DrawSlices, eventCells, eventRowCells, SLICE_CELLS } from './slices';
 
 export class VarnoCertificationCards extends RecordLayoutElement {
   records: RecordEvent[] = [];
 
-  private readonly slices = new DrawSlices(this, () => this.records, { weigh: eventCells, budget: SLICE_CELLS, firstItems: Infinity });
+  private readonly slices = new DrawSlices(this, () => this.records, {
+    weigh: eventCells,
+    rows: eventRowCells,
+    budget: SLICE_CELLS,
+    firstItems: Infinity,
+  });
 
   static override properties: PropertyDeclarations = { records: LIST_PROPERTY };
 
   protected override render() {
-    return repeat(this.slices.items, identityKeys(), (r) =>
-      guard([r, this.loginId], () => {
+    return repeat(this.slices.items, identityKeys(), (r, i) =>
+      guard([r, this.loginId, this.slices.rowsOf(i)], () => {
         const look = cardLook(r, CERTIFICATION_LAYOUT);
         return html`<div class=${look.light ? 'vr-card vr-light-card' : 'vr-card'} style=${styleAttr(look.style)}>
-          ${eventLine(r, this.loginId, CERTIFICATION_LAYOUT)}
+          ${eventLine(r, this.loginId, CERTIFICATION_LAYOUT, this.slices.rowsOf(i))}
         </div>`;
       }),
     );

@@ -8,24 +8,33 @@ import type { Event as RecordEvent, EventGroup } from '../model/records';
 import { asList, asRecord } from './rules';
 import { DAY_LAYOUT, PROFILE_LAYOUT, type BlockVariant } from './variants';
 import { LIST_PROPERTY, RecordLayoutElement, defineOnce, eventLine, identityKeys, spacingOf, styleAttr } from './parts';
-import { DrawSlices, eventCells, groupCells, SLICE_CELLS } from './slices';
+import { DrawSlices, eventCells, eventRowCells, groupCells, groupRowCells, rowsPerEvent, SLICE_CELLS } from './slices';
 
-function block(spacingRecord: unknown, events: unknown[], loginId: string, v: BlockVariant) {
+/** A block of events, of which the first `rows` rows are drawn. */
+function block(spacingRecord: unknown, events: unknown[], loginId: string, v: BlockVariant, rows: number) {
+  const each = rowsPerEvent(events, rows);
   return html`<div class="vr-block" style=${styleAttr(spacingOf(spacingRecord, v.separator, v.block))}>
-    ${events.map((ev) => eventLine(ev, loginId, v))}
+    ${each.map((n, i) => eventLine(events[i], loginId, v, n))}
   </div>`;
 }
 
 export class VarnoDayLayout extends RecordLayoutElement {
   groups: EventGroup[] = [];
 
-  private readonly slices = new DrawSlices(this, () => this.groups, { weigh: groupCells, budget: SLICE_CELLS, firstItems: Infinity });
+  private readonly slices = new DrawSlices(this, () => this.groups, {
+    weigh: groupCells,
+    rows: groupRowCells,
+    budget: SLICE_CELLS,
+    firstItems: Infinity,
+  });
 
   static override properties: PropertyDeclarations = { groups: LIST_PROPERTY };
 
   protected override render() {
-    return repeat(this.slices.items, identityKeys(), (g) =>
-      guard([g, this.loginId], () => block(g, asList(asRecord(g)?.events), this.loginId, DAY_LAYOUT)),
+    return repeat(this.slices.items, identityKeys(), (g, i) =>
+      guard([g, this.loginId, this.slices.rowsOf(i)], () =>
+        block(g, asList(asRecord(g)?.events), this.loginId, DAY_LAYOUT, this.slices.rowsOf(i)),
+      ),
     );
   }
 }
@@ -34,12 +43,19 @@ export class VarnoDayLayout extends RecordLayoutElement {
 export class VarnoProfileLayout extends RecordLayoutElement {
   records: RecordEvent[] = [];
 
-  private readonly slices = new DrawSlices(this, () => this.records, { weigh: eventCells, budget: SLICE_CELLS, firstItems: Infinity });
+  private readonly slices = new DrawSlices(this, () => this.records, {
+    weigh: eventCells,
+    rows: eventRowCells,
+    budget: SLICE_CELLS,
+    firstItems: Infinity,
+  });
 
   static override properties: PropertyDeclarations = { records: LIST_PROPERTY };
 
   protected override render() {
-    return repeat(this.slices.items, identityKeys(), (r) => guard([r, this.loginId], () => block(r, [r], this.loginId, PROFILE_LAYOUT)));
+    return repeat(this.slices.items, identityKeys(), (r, i) =>
+      guard([r, this.loginId, this.slices.rowsOf(i)], () => block(r, [r], this.loginId, PROFILE_LAYOUT, this.slices.rowsOf(i))),
+    );
   }
 }
 

@@ -6,6 +6,7 @@ import './summary-cards';
 import './day-layout';
 import './certification-cards';
 import { FIRST_FRAME_GROUPS } from './summary-cards';
+import { SLICE_CELLS } from './slices';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -379,17 +380,26 @@ describe('long lists', () => {
     ['varno-profile-layout', 'records', big, '.vr-block'],
     ['varno-certification-cards', 'records', big, '.vr-card'],
     ['varno-summary-cards', 'groups', (n: number) => ({ date: null, events: [big(n)] }), '.vr-card'],
-  ] as const)('%s draws large records a slice per painted frame, in order, and keeps what it drew', async (tag, key, item, selector) => {
+  ] as const)('%s draws large records a few rows per painted frame, in order, and keeps what it drew', async (tag, key, item, selector) => {
     const list = Array.from({ length: 6 }, (_, i) => item(i));
     const el = await mount(tag, { [key]: list });
-    // The number drawn after every drawing, from the second on.
-    const counts = [all(el, selector).length];
-    el.addController({ hostUpdated: () => counts.push(all(el, selector).length) });
+    // Cards and rows after every drawing, from the second on.
+    const drawn = () => ({ cards: all(el, selector).length, rows: all(el, '.vr-row').length });
+    const seen = [drawn()];
+    el.addController({ hostUpdated: () => seen.push(drawn()) });
     const first = all(el, selector)[0];
-    for (let frames = 0; counts[counts.length - 1] < list.length && frames < 50; frames++) await painted();
+    const firstRow = all(el, '.vr-row')[0];
+    for (let frames = 0; seen[seen.length - 1].rows < 6 * 30 && frames < 100; frames++) await painted();
     await el.updateComplete;
-    expect(counts).toEqual([1, 2, 3, 4, 5, 6]);
+    // A record of 30 rows of 11 cells is more than one slice holds: its first rows come first.
+    expect(seen[0]).toEqual({ cards: 1, rows: Math.floor((SLICE_CELLS - 1) / 11) });
+    const added = seen.slice(1).map((d, i) => d.rows - seen[i].rows);
+    expect(Math.max(...added)).toBeLessThanOrEqual(Math.floor(SLICE_CELLS / 11));
+    expect(seen.map((d) => d.cards)).toEqual([...seen.map((d) => d.cards)].sort((a, b) => a - b));
+    expect(seen[seen.length - 1]).toEqual({ cards: 6, rows: 180 });
     expect(all(el, selector)[0]).toBe(first);
+    expect(all(el, '.vr-row')[0]).toBe(firstRow);
+    expect(all(el, selector).map((c) => c.querySelectorAll('.vr-row').length)).toEqual([30, 30, 30, 30, 30, 30]);
     expect(
       all(el, '.vr-caption')
         .filter((_, i) => i % 300 === 0)

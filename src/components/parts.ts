@@ -3,6 +3,7 @@
 // keys and defaults; these pieces decide only structure.
 
 import { LitElement, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { alignment, asList, asRecord, iconParts, keepNumbersWhole, resolveSpacing, spacingStyle, textParts, twelfths } from './rules';
 import { cardTakesDark, darkBackground, darkText, fragmentColours } from './dark-colours';
 import type { Separator, SpacingSpec, TextSpec } from './rules';
@@ -120,24 +121,31 @@ export function iconCell(event: unknown, loginId: string, separator: Separator, 
   </div>`;
 }
 
-/** The rows of an event, one line each, with one data cell per column (after `lead`, if any). */
-export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult): TemplateResult[] {
+/**
+ * The first `rows` rows of an event, one line each, with one data cell per column (after `lead`,
+ * if any). A row drawn once is kept as it is when more rows follow; `key` holds what else `lead`
+ * draws from.
+ */
+export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateResult, rows = MAX_ROWS, key: unknown = null): unknown[] {
   return asList(asRecord(event)?.rows)
-    .slice(0, MAX_ROWS)
-    .map(
-      (row) => html`<div class="vr-line vr-row">
+    .slice(0, Math.min(rows, MAX_ROWS))
+    .map((row) =>
+      guard(
+        [row, event, v, key],
+        () => html`<div class="vr-line vr-row">
       ${lead ? lead() : nothing}${asList(asRecord(row)?.columns)
         .slice(0, MAX_COLUMNS)
         .map((c) => dataCell(c, event, v))}
     </div>`,
+      ),
     );
 }
 
 /** An event as one line: its icon cell beside a content cell that holds its rows. */
-export function eventLine(event: unknown, loginId: string, v: EventLineVariant): TemplateResult {
+export function eventLine(event: unknown, loginId: string, v: EventLineVariant, rows = MAX_ROWS): TemplateResult {
   return html`<div class="vr-line vr-event-line">
     ${iconCell(event, loginId, v.separator, v.iconCell)}
-    <div class="vr-content-cell vr-auto" style=${styleAttr(spacingOf(event, v.separator, v.contentCell))}>${rowLines(event, v)}</div>
+    <div class="vr-content-cell vr-auto" style=${styleAttr(spacingOf(event, v.separator, v.contentCell))}>${rowLines(event, v, undefined, rows)}</div>
   </div>`;
 }
 
@@ -178,6 +186,18 @@ function textColours(record: unknown, v: CellVariant): string[] {
  * or one of its texts has none, its light look kept (`light`), where the server's colours are legible.
  */
 export function cardLook(record: unknown, v: CellVariant): { style: Style; light: boolean } {
+  // A record is never changed in place: its look is worked out once, not again with every slice of its rows.
+  const key = asRecord(record);
+  const known = key ? looks.get(key)?.get(v) : undefined;
+  if (known) return { style: { ...known.style }, light: known.light };
+  const look = workOutLook(record, v);
+  if (key) looks.set(key, (looks.get(key) ?? new Map()).set(v, { style: { ...look.style }, light: look.light }));
+  return look;
+}
+
+const looks = new WeakMap<object, Map<CellVariant, { style: Style; light: boolean }>>();
+
+function workOutLook(record: unknown, v: CellVariant): { style: Style; light: boolean } {
   const style = cardStyle(record);
   const light = !cardTakesDark(style.background, textColours(record, v));
   const dark = light || !style.background ? null : darkBackground(style.background);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventCells, groupCells, MAX_COLUMNS, MAX_ROWS, nextDrawCount, type SliceRule } from './slices';
+import { eventCells, groupCells, MAX_COLUMNS, MAX_ROWS, nextDraw, type SliceRule } from './slices';
 
 describe('cells of a record', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('cells of a record', () => {
 
 describe('the next slice', () => {
   // Items weigh their own number: a budget of 10 takes 4 + 6, not 4 + 6 + 1.
-  const rule: SliceRule = { weigh: (n) => n as number, budget: 10, firstItems: 3 };
+  const rule: SliceRule = { weigh: (n) => n as number, budget: 10, firstItems: 3, rows: () => [] };
 
   it.each<[string, unknown[], unknown[], number]>([
     ['an empty list', [], [], 0],
@@ -32,28 +32,67 @@ describe('the next slice', () => {
     ['an item past the budget after the same ones is taken alone', [1, 1, 50, 1], [1, 1], 3],
     ['a list shorter than the one shown', [1, 1], [1, 1, 1], 2],
   ])('%s', (_name, list, shown, count) => {
-    expect(nextDrawCount(list, shown, rule)).toBe(count);
+    expect(nextDraw(list, shown, Infinity, rule).count).toBe(count);
   });
 
   it('charges items changed in place and cuts after the budget', () => {
     const [x, y, z] = [{ w: 6 }, { w: 6 }, { w: 6 }];
-    const weighed: SliceRule = { weigh: (o) => (o as { w: number }).w, budget: 10, firstItems: 3 };
-    expect(nextDrawCount([x, y, z], [x, y, z], weighed)).toBe(3);
-    expect(nextDrawCount([{ w: 6 }, { w: 6 }, z], [x, y, z], weighed)).toBe(1);
-    expect(nextDrawCount([x, { w: 6 }, z, { w: 1 }], [x, y, z], weighed)).toBe(4);
+    const weighed: SliceRule = { weigh: (o) => (o as { w: number }).w, budget: 10, firstItems: 3, rows: () => [] };
+    expect(nextDraw([x, y, z], [x, y, z], Infinity, weighed).count).toBe(3);
+    expect(nextDraw([{ w: 6 }, { w: 6 }, z], [x, y, z], Infinity, weighed).count).toBe(1);
+    expect(nextDraw([x, { w: 6 }, z, { w: 1 }], [x, y, z], Infinity, weighed).count).toBe(4);
   });
 
   it('draws any list whole in finitely many slices, in order', () => {
     const list = Array.from({ length: 40 }, (_, i) => ({ w: (i * 7) % 13 }));
-    const weighed: SliceRule = { weigh: (o) => (o as { w: number }).w, budget: 10, firstItems: 3 };
+    const weighed: SliceRule = { weigh: (o) => (o as { w: number }).w, budget: 10, firstItems: 3, rows: () => [] };
     let shown: unknown[] = [];
     let slices = 0;
     while (shown.length < list.length) {
-      const count = nextDrawCount(list, shown, weighed);
+      const count = nextDraw(list, shown, Infinity, weighed).count;
       expect(count).toBeGreaterThan(shown.length);
       shown = list.slice(0, count);
       slices++;
     }
     expect(slices).toBeGreaterThan(3);
+  });
+});
+
+describe('a record larger than the budget', () => {
+  // Each record: its own cell and rows of the given cells.
+  const rule: SliceRule = {
+    weigh: (o) => 1 + (o as number[]).reduce((a, b) => a + b, 0),
+    rows: (o) => o as number[],
+    budget: 10,
+    firstItems: 3,
+  };
+  const big = [3, 3, 3, 3, 3];
+
+  it.each<[string, unknown[], unknown[], number, { count: number; rows: number }]>([
+    ['is cut after the rows that fit', [big], [], Infinity, { count: 1, rows: 3 }],
+    ['goes on from its rows drawn', [big], [big], 3, { count: 1, rows: Infinity }],
+    ['after a whole one starts on what is left', [[4], big], [], Infinity, { count: 2, rows: 1 }],
+    ['takes one row when none fits after the same ones', [[11, 11]], [], Infinity, { count: 1, rows: 1 }],
+    ['is not started when nothing of it fits', [[9], big], [], Infinity, { count: 1, rows: Infinity }],
+  ])('%s', (_name, list, shown, rows, drawn) => {
+    expect(nextDraw(list, shown, rows, rule)).toEqual(drawn);
+  });
+
+  it('is drawn whole, in order, over several slices', () => {
+    const list = [[2], Array(12).fill(3), [1, 1], Array(7).fill(5)];
+    let shown: unknown[] = [];
+    let rows = Infinity;
+    let slices = 0;
+    for (;;) {
+      const next = nextDraw(list, shown, rows, rule);
+      if (next.count === shown.length && next.rows === rows) break;
+      expect(next.count > shown.length || next.rows > rows || (rows < Infinity && next.rows === Infinity)).toBe(true);
+      shown = list.slice(0, next.count);
+      rows = next.rows;
+      slices++;
+    }
+    expect(shown).toEqual(list);
+    expect(rows).toBe(Infinity);
+    expect(slices).toBeGreaterThan(5);
   });
 });

@@ -7,7 +7,7 @@ import type { EventGroup } from '../model/records';
 import { asList, asRecord, presentText } from './rules';
 import { SUMMARY_LAYOUT as V } from './variants';
 import { cardLook, defineOnce, iconCell, identityKeys, LIST_PROPERTY, RecordLayoutElement, rowLines, spacingOf, styleAttr } from './parts';
-import { DrawSlices, groupCells, SLICE_CELLS } from './slices';
+import { DrawSlices, groupCells, groupRowCells, rowsPerEvent, SLICE_CELLS } from './slices';
 
 export interface CardClickDetail {
   index: number;
@@ -23,6 +23,7 @@ export class VarnoSummaryCards extends RecordLayoutElement {
   /** A new list's first frame holds a screenful; the rest follow in slices, one per painted frame. */
   private readonly slices = new DrawSlices(this, () => this.groups, {
     weigh: groupCells,
+    rows: groupRowCells,
     budget: SLICE_CELLS,
     firstItems: FIRST_FRAME_GROUPS,
   });
@@ -91,8 +92,9 @@ export class VarnoSummaryCards extends RecordLayoutElement {
     this.syncTabStop();
   }
 
-  /** `day` is the heading at or above the group: a card's name begins with it. */
-  private group(g: unknown, index: number, day: string | null) {
+  /** `day` is the heading at or above the group: a card's name begins with it. `rows`: the rows drawn yet. */
+  private group(g: unknown, index: number, day: string | null, rows: number) {
+    const events = asList(asRecord(g)?.events);
     const date = presentText(asRecord(g)?.date);
     const look = cardLook(g, V);
     return html`<div class="vr-group">
@@ -100,10 +102,10 @@ export class VarnoSummaryCards extends RecordLayoutElement {
       <div class=${look.light ? 'vr-card vr-tap vr-light-card' : 'vr-card vr-tap'} role="button" tabindex="-1" style=${styleAttr(look.style)}
         @click=${() => this.activate(index)} @keydown=${(e: KeyboardEvent) => this.onKey(e, index)}>
         ${day === null ? nothing : html`<span class="varno-sr-only">${day}</span>`}
-        ${asList(asRecord(g)?.events).map(
-          (ev) => html`<div class="vr-line">
+        ${rowsPerEvent(events, rows).map(
+          (n, i) => html`<div class="vr-line">
             <div class="vr-event-cell vr-full" style=${styleAttr(spacingOf(g, V.separator, V.eventCell))}>
-              ${rowLines(ev, V, () => iconCell(ev, this.loginId, V.separator, V.iconCell))}
+              ${rowLines(events[i], V, () => iconCell(events[i], this.loginId, V.separator, V.iconCell), n, this.loginId)}
             </div>
           </div>`,
         )}
@@ -116,7 +118,10 @@ export class VarnoSummaryCards extends RecordLayoutElement {
     // groups are replies, never changed in place.
     let day: string | null = null;
     const days = this.slices.items.map((g) => (day = presentText(asRecord(g)?.date) ?? day));
-    return repeat(this.slices.items, identityKeys(), (g, i) => guard([g, i, this.loginId, days[i]], () => this.group(g, i, days[i])));
+    return repeat(this.slices.items, identityKeys(), (g, i) => {
+      const rows = this.slices.rowsOf(i);
+      return guard([g, i, this.loginId, days[i], rows], () => this.group(g, i, days[i], rows));
+    });
   }
 }
 
