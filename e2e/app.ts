@@ -114,3 +114,28 @@ export async function serveWithoutPolicy(page: Page, { keepMeta = false } = {}):
     },
   );
 }
+
+/** WCAG contrast of two computed "rgb(...)" colours. */
+export function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Opens My Profile and then My Certifications from the personal area, calling `each` on both. */
+export async function eachRecordTab(page: Page, each: (title: string, tag: string) => Promise<void>): Promise<void> {
+  for (const [title, tag] of [
+    ['My Profile', 'page-personal-profile'],
+    ['My Certifications', 'page-personal-certifications'],
+  ]) {
+    await page.locator('ion-tab-button', { hasText: title }).click();
+    await expect(page.locator(tag).locator('ion-title')).toHaveText(title);
+    await each(title, tag);
+  }
+}

@@ -4,7 +4,7 @@
 // title; the day's previous and next controls; a focus ring that shows on the title bar.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, field, isPhone, loginButton, noOverlay, openApp, topPage } from './app';
+import { DEMO, field, isPhone, loginButton, noOverlay, openApp, topPage, contrast } from './app';
 
 /** What has the focus, through shadow roots: its tag, its text or label, and its screen. */
 function focused(page: Page) {
@@ -230,19 +230,6 @@ test.describe('keyboard alone', () => {
     await expect(day.getByRole('heading', { level: 1 })).toHaveText(first);
   });
 });
-
-/** WCAG contrast of two computed "rgb(...)" colours. */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
-      const x = v / 255;
-      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** The focus ring of the focused control against what it is drawn on. */
 async function ring(control: Locator, against: 'toolbar' | 'page') {

@@ -2,7 +2,7 @@
 // words that break only between words, the side menu's entries, and the forms' indent.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, isPhone, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, isPhone, noOverlay, openApp, openMenu, signIn, topPage, eachRecordTab } from './app';
 
 /** A colour as the browser computes it, from any CSS colour text (a theme variable included). */
 async function computed(page: Page, colour: string): Promise<string> {
@@ -64,15 +64,10 @@ test('every title bar has the primary colour, its title and buttons in the contr
   await expect(page.locator('page-personal-details .vr-block').first()).toBeVisible();
   await check('a day', page.locator('page-personal-details'));
   await page.locator('page-personal-details ion-back-button').click();
-  for (const [title, tag] of [
-    ['My Profile', 'page-personal-profile'],
-    ['My Certifications', 'page-personal-certifications'],
-  ]) {
-    await page.locator('ion-tab-button', { hasText: title }).click();
-    await expect(page.locator(tag).locator('ion-title')).toHaveText(title);
+  await eachRecordTab(page, async (title, tag) => {
     await noOverlay(page);
     await check(title, page.locator(tag));
-  }
+  });
 
   await page.locator('page-personal-certifications .varno-menu-button').click();
   const menu = page.locator('ion-menu');

@@ -5,22 +5,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, isPhone, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, alert, closeAlert, isPhone, noOverlay, openApp, openMenu, signIn, topPage, contrast, eachRecordTab } from './app';
 
 test.use({ colorScheme: 'dark' });
-
-/** WCAG contrast of two "rgb(...)" colours. */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
-      const x = v / 255;
-      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 interface DrawnText {
   text: string;
@@ -161,14 +148,7 @@ test('every screen, the menu, an alert and the framed pages in the dark scheme',
   await expect(page.locator('page-personal-details .vr-block').first()).toBeVisible();
   await expectDark(page, 'a day', 'page-personal');
   await page.locator('page-personal-details ion-back-button').click();
-  for (const [title, tag] of [
-    ['My Profile', 'page-personal-profile'],
-    ['My Certifications', 'page-personal-certifications'],
-  ]) {
-    await page.locator('ion-tab-button', { hasText: title }).click();
-    await expect(page.locator(tag).locator('ion-title')).toHaveText(title);
-    await expectDark(page, title, 'page-personal');
-  }
+  await eachRecordTab(page, (title) => expectDark(page, title, 'page-personal'));
   await page.locator('page-personal-certifications .varno-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.waitForTimeout(400);

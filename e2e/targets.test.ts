@@ -3,7 +3,7 @@
 // whatever it draws.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, isPhone, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, alert, closeAlert, isPhone, noOverlay, openApp, openMenu, signIn, topPage, eachRecordTab } from './app';
 
 const CONTROLS = [
   'button',
@@ -78,14 +78,7 @@ test('every enabled control is at least the touch target of its platform', async
   await expect(page.locator('page-personal-details .vr-block').first()).toBeVisible();
   await expectTargets('a day');
   await page.locator('page-personal-details ion-back-button').click();
-  for (const [title, tag] of [
-    ['My Profile', 'page-personal-profile'],
-    ['My Certifications', 'page-personal-certifications'],
-  ]) {
-    await page.locator('ion-tab-button', { hasText: title }).click();
-    await expect(page.locator(tag).locator('ion-title')).toHaveText(title);
-    await expectTargets(title);
-  }
+  await eachRecordTab(page, (title) => expectTargets(title));
   await page.locator('page-personal-certifications .varno-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
