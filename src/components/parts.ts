@@ -170,8 +170,8 @@ function textColours(record: unknown, v: CellVariant): string[] {
     for (const e of asList(rec.events)) walk(e);
     for (const row of asList(rec.rows))
       for (const c of asList(asRecord(row)?.columns))
-        for (const spec of [v.caption, v.value]) {
-          const t = textParts(c, spec);
+        for (const rule of [v.caption, v.value]) {
+          const t = textParts(c, rule);
           if (t.text === null) continue;
           if (t.color) out.push(t.color);
           if (t.html) out.push(...fragmentColours(t.text));
