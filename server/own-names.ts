@@ -22,6 +22,18 @@ function interfaceHosts(interfaces: Interfaces): Set<string> {
   return hosts;
 }
 
+/** How long the machine's list of addresses is kept before it is read again (an interface may come or go). */
+const INTERFACES_KEPT_MS = 30_000;
+let kept: { until: number; hosts: Set<string> } | null = null;
+
+/** The machine's own names, read from the system at most once per INTERFACES_KEPT_MS, not per request. */
+function hostsOf(interfaces: Interfaces | undefined): Set<string> {
+  if (interfaces) return interfaceHosts(interfaces);
+  const now = Date.now();
+  if (!kept || now >= kept.until) kept = { until: now + INTERFACES_KEPT_MS, hosts: interfaceHosts(networkInterfaces()) };
+  return kept.hosts;
+}
+
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
 
 /**
@@ -29,7 +41,7 @@ const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
  * header names its host, else http://host:port when it names one of the machine's own addresses
  * (or localhost) and the port the server listens on; null for any other name.
  */
-export function ownOrigin(host: string | undefined, names: OwnNames, interfaces: Interfaces = networkInterfaces()): string | null {
+export function ownOrigin(host: string | undefined, names: OwnNames, interfaces?: Interfaces): string | null {
   const m = HOST.exec((host ?? '').trim().toLowerCase());
   if (!m) return null;
   const [, name, port] = m;
@@ -37,7 +49,7 @@ export function ownOrigin(host: string | undefined, names: OwnNames, interfaces:
     const pub = new URL(names.publicUrl);
     if (pub.host === (port ? `${name}:${port}` : name)) return pub.origin;
   }
-  if (Number(port) !== names.port || !interfaceHosts(interfaces).has(name)) return null;
+  if (Number(port) !== names.port || !hostsOf(interfaces).has(name)) return null;
   return `http://${name}:${port}`;
 }
 
@@ -57,12 +69,7 @@ export interface OwnSites {
  * machine's own names: the same host name, each origin with its own port. Null for a public
  * address (the configured origins name it) and for any name the back office does not know.
  */
-export function ownSite(
-  host: string | undefined,
-  side: keyof OwnSites,
-  sites: OwnSites,
-  interfaces: Interfaces = networkInterfaces(),
-): Site | null {
+export function ownSite(host: string | undefined, side: keyof OwnSites, sites: OwnSites, interfaces?: Interfaces): Site | null {
   const origin = ownOrigin(host, sites[side], interfaces);
   const pub = sites[side].publicUrl;
   if (origin === null || (pub && origin === new URL(pub).origin)) return null;
