@@ -19,16 +19,51 @@ const servers = [
 servers[2][1].addHook('onRequest', (_req, _reply, done) => void setTimeout(done, ROUND_TRIP_MS));
 // What the browser itself takes for the sign-in's three requests in a row and one drawn element: a
 // bare page whose button fetches the configuration document three times, one after the other,
-// then shows a card; with "?at-once" it does so as soon as it has loaded. Served here too, since a
-// page routed by the browser driver has every one of its requests intercepted: by the slow
-// instance, and by the client's for a link shaped by the browser.
+// then shows a card. With "?seal" it seals a credentials record and an install record in
+// IndexedDB as the app's web storage does (AES-GCM under a key kept beside them); with
+// "?at-once" it unseals both, as a returning start must before its first request, and signs in as
+// soon as it has loaded. Served here too, since a page routed by the browser driver has every one
+// of its requests intercepted: by the slow instance, and by the client's for a link shaped by the
+// browser.
 const SIGN_IN_FLOOR = `<!doctype html><meta name="viewport" content="width=device-width"><button class="login-button">Login</button>
-<script>const signIn = async () => {
+<script>
+const db = () => new Promise((ok, no) => {
+  const r = indexedDB.open('floor', 1);
+  r.onupgradeneeded = () => { r.result.createObjectStore('keys'); r.result.createObjectStore('values'); };
+  r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error);
+});
+const got = (r) => new Promise((ok, no) => { r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
+const seal = async () => {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const sealed = async (text) => {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    return { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)) };
+  };
+  const credentials = await sealed(JSON.stringify({ clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' }));
+  const install = await sealed(JSON.stringify({ uuid: crypto.randomUUID(), seed: 1 }));
+  const tx = (await db()).transaction(['keys', 'values'], 'readwrite');
+  tx.objectStore('keys').put(key, 'key');
+  tx.objectStore('values').put(credentials, 'credentials');
+  tx.objectStore('values').put(install, 'install');
+  await new Promise((ok) => (tx.oncomplete = ok));
+  console.debug('bench:sealed');
+};
+const unseal = async () => {
+  const tx = (await db()).transaction(['keys', 'values'], 'readonly');
+  const [key, credentials, install] = await Promise.all([
+    got(tx.objectStore('keys').get('key')), got(tx.objectStore('values').get('credentials')), got(tx.objectStore('values').get('install')),
+  ]);
+  const open = async (s) => JSON.parse(new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data)));
+  return Promise.all([open(credentials), open(install)]);
+};
+const signIn = async () => {
   for (let i = 0; i < 3; i++) await (await fetch('appcfg/demo.xml', { cache: 'no-store' })).text();
   const card = document.createElement('div'); card.className = 'vr-card'; card.textContent = 'card'; document.body.append(card);
 };
 document.querySelector('button').addEventListener('click', signIn);
-if (location.search === '?at-once') void signIn();</script>`;
+if (location.search === '?seal') void seal();
+if (location.search === '?at-once') void unseal().then(signIn);
+</script>`;
 for (const app of [servers[0][1], servers[2][1]])
   app.get('/sign-in-floor.html', (_req, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(SIGN_IN_FLOOR));
 for (const [name, app] of servers) console.log(`${name} ${await app.listen({ port: 0, host: '127.0.0.1' })}`);

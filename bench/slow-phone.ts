@@ -5,7 +5,8 @@
 //     between the two (Long Tasks API: every task of 50 ms or more);
 //   - a returning user's start: a new page of a browser that signed in before (credentials stored,
 //     the app's files in its HTTP cache), from the navigation to the first card painted, beside the
-//     bare page's load plus the same three requests.
+//     bare page's load, the unsealing of its credentials and install records from IndexedDB and
+//     the same three requests.
 // Service workers are blocked on both sides: the app's worker would fetch its whole precache over
 // the same slow link during the first visit and then answer every start from its own cache, and the
 // floor has none; the HTTP cache stands in for it on a returning start.
@@ -130,6 +131,35 @@ interface Start {
   longest: number;
   /** From the first request's reply (the configuration) to the second request's start (the access check). */
   gap: number;
+  /** What the start fetched and the long tasks it ran, in ms from the navigation, for the note. */
+  timeline: string;
+}
+
+/**
+ * The start's files and requests (path and request id only: queries carry tokens) as
+ * start–end, and its long tasks as start+duration, up to the card.
+ */
+function timelineOf(page: Page, probe: Probe, to: number): Promise<string> {
+  return page
+    .evaluate((to) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= to)
+        .map((e) => {
+          const u = new URL(e.name);
+          const id = u.searchParams.get('request_id');
+          const t = e as PerformanceResourceTiming;
+          return `${u.pathname.replace(/^.*\//, '') || '/'}${id ? ` ${id}` : ''} ${Math.round(e.startTime)}–${Math.round(t.responseEnd)}`;
+        });
+      return entries.join(', ');
+    }, to)
+    .then(
+      (requests) =>
+        `${requests}; long tasks ${probe.tasks
+          .filter(([start]) => start <= to)
+          .map(([start, d]) => `${Math.round(start)}+${Math.round(d)}`)
+          .join(', ')}; card ${Math.round(to)}`,
+    );
 }
 
 /** The time from the first request's reply to the start of the next one, from the page's resource timings. */
@@ -166,17 +196,27 @@ async function clientReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Star
     await again.goto(`${deps.origin}/`, { waitUntil: 'commit' });
     await card;
     const probe = await deps.readProbe(again);
-    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!), gap: await firstGap(again) };
+    return {
+      ms: probe.firstCard!,
+      longest: longestTask(probe, 0, probe.firstCard!),
+      gap: await firstGap(again),
+      timeline: await timelineOf(again, probe, probe.firstCard!),
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The bare page's load, its three requests right away, then its card; loaded once before, as the client was. */
+/**
+ * The bare page's load, the unsealing of its stored records, its three requests, then its card;
+ * loaded once before, when it sealed them, as the client stored its own.
+ */
 async function floorReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start> {
   const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
   try {
-    await page.goto(`${deps.origin}/sign-in-floor.html`);
+    const sealed = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:sealed', timeout: 10_000 });
+    await page.goto(`${deps.origin}/sign-in-floor.html?seal`);
+    await stage('waiting for the floor page to seal its records', sealed);
     await page.close();
     const again = await context.newPage();
     await throttle(context, again);
@@ -184,7 +224,12 @@ async function floorReturn(browser: Browser, deps: SlowPhoneDeps): Promise<Start
     await again.goto(`${deps.origin}/sign-in-floor.html?at-once`, { waitUntil: 'commit' });
     await card;
     const probe = await deps.readProbe(again);
-    return { ms: probe.firstCard!, longest: longestTask(probe, 0, probe.firstCard!), gap: await firstGap(again) };
+    return {
+      ms: probe.firstCard!,
+      longest: longestTask(probe, 0, probe.firstCard!),
+      gap: await firstGap(again),
+      timeline: await timelineOf(again, probe, probe.firstCard!),
+    };
   } finally {
     await context.close();
   }
@@ -246,7 +291,7 @@ export async function slowPhone(browser: Browser, runs: number, deps: SlowPhoneD
     returns.client.map((r) => r.ms),
   );
   const backFloor = s(
-    'slow phone: floor, load + three requests → card painted',
+    'slow phone: floor, load + unsealing + three requests → card painted',
     returns.floor.map((r) => r.ms),
   );
   figures.push(
@@ -268,5 +313,13 @@ export async function slowPhone(browser: Browser, runs: number, deps: SlowPhoneD
       returns.floor.map((r) => r.gap),
     ),
   );
-  return { figures, note: `slow phone: load average ${atStart} at the start, ${load()} at the end (1, 5, 15 min)` };
+  const last = (list: Start[]) => list[list.length - 1]?.timeline ?? 'none';
+  return {
+    figures,
+    note: [
+      `slow phone: load average ${atStart} at the start, ${load()} at the end (1, 5, 15 min)`,
+      `slow phone: the last client return, in ms from the navigation: ${last(returns.client)}`,
+      `slow phone: the last floor return: ${last(returns.floor)}`,
+    ].join('\n- '),
+  };
 }
