@@ -26,11 +26,10 @@ export function boot(startup: Startup): void {
 
   document.documentElement.style.overscrollBehaviorX = 'none';
 
-  const app = new AppModule(defaultPlatform(startup));
-  // What the page's first script started: the stored credentials' read, and the configuration
-  // request of their environment, which the automatic sign-in takes.
+  const app = new AppModule(defaultPlatform(startup), startup.services);
+  // What the page's first script started: the stored credentials' read, and their sign-in's
+  // requests, which the automatic sign-in takes.
   app.auth.readCredentialsAhead(startup.credentials);
-  app.configGetter.adopt(startup.config);
   const plan = new LoadingPlan(app);
   app.screenShown = (page) => plan.shown(page);
   plan.booted(startup);

@@ -12,15 +12,22 @@ import { settings } from './settings';
 import { systemClock } from './platform/clock';
 import { FetchHttpClient } from './platform/http';
 import { appSecureStorage } from './platform/secure-storage-select';
+import { BrowserConsole } from './platform/diagnostics';
+import { BroadcastWindowChannel } from './platform/window-channel';
 import { begin } from './startup';
+import { LOADING_PLAN } from './app/plan/plan';
 
 const startup = begin({
   http: new FetchHttpClient(settings.httpTimeoutMs),
   storage: appSecureStorage(),
+  console: new BrowserConsole(import.meta.env.DEV),
+  windows: new BroadcastWindowChannel('varno-install-runs'),
   online: () => navigator.onLine,
   hash: location.hash,
-  now: () => systemClock.now(),
-  configSettings: settings,
+  pageOrigin: location.origin,
+  clock: systemClock,
+  settings,
+  signIn: LOADING_PLAN.firstPaint.signIn === 'storedCredentials',
 });
 
 let booted = false;

@@ -14,7 +14,7 @@
 import { isPlatform } from '@ionic/core/components';
 import { BroadcastWindowChannel } from '../platform/window-channel';
 import { SummaryAhead } from './plan/summary-ahead';
-import { CoreServices, type CorePlatform } from '../providers/services';
+import { CoreServices, type CorePlatform, type EarlyServices } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
 import { appSecureStorage } from '../platform/secure-storage-select';
 import { isNativeShell } from '../platform/native-shell';
@@ -70,16 +70,16 @@ export const SCREEN_UNAVAILABLE_ALERT = {
   button: 'Ok',
 } as const;
 
-/** The platform layers of the app; the storage and HTTP client the page's first script made, when given. */
-export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage'>): AppPlatform {
+/** The platform layers of the app; those the page's first script made, when given. */
+export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage' | 'console' | 'windows'>): AppPlatform {
   const s = defaultSettings;
   return {
     http: made?.http ?? new FetchHttpClient(s.httpTimeoutMs),
     storage: made?.storage ?? appSecureStorage(),
-    console: new BrowserConsole(import.meta.env.DEV),
+    console: made?.console ?? new BrowserConsole(import.meta.env.DEV),
     alerts: new IonicAlertService(),
     settings: s,
-    windows: new BroadcastWindowChannel('varno-install-runs'),
+    windows: made?.windows ?? new BroadcastWindowChannel('varno-install-runs'),
   };
 }
 
@@ -91,8 +91,11 @@ export class AppModule extends CoreServices implements PageContext {
   /** Told of each screen laid on a stack; the boot hands it to the loading plan. */
   screenShown: (page: PageName) => void = () => {};
 
-  constructor(override readonly platform: AppPlatform = defaultPlatform()) {
-    super(platform);
+  constructor(
+    override readonly platform: AppPlatform = defaultPlatform(),
+    early: EarlyServices = {},
+  ) {
+    super(platform, early);
   }
 
   get alerts(): AlertService {

@@ -27,6 +27,13 @@ export interface CorePlatform {
   windows?: WindowChannel<RunTaken>;
 }
 
+/** Services the page's first script made before the app's code was there (src/startup.ts): the app takes them over. */
+export interface EarlyServices {
+  configGetter?: CorvaleConfigGetter;
+  installConfig?: InstallConfigProvider;
+  signOn?: SignOnProvider;
+}
+
 /** The shared services of the app, each made once, on first use. */
 export class CoreServices {
   readonly events: EventBus;
@@ -35,7 +42,11 @@ export class CoreServices {
   readonly settings: Settings;
   private made = new Map<string, unknown>();
 
-  constructor(readonly platform: CorePlatform) {
+  constructor(
+    readonly platform: CorePlatform,
+    early: EarlyServices = {},
+  ) {
+    for (const [name, made] of Object.entries(early)) if (made) this.made.set(name, made);
     this.events = platform.events ?? new SimpleEventBus((e) => platform.console.log('Error occured. ', e));
     this.clock = platform.clock ?? systemClock;
     this.random = platform.random ?? mathRandom;

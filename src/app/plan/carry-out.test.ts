@@ -2,15 +2,10 @@
 import { describe, expect, test } from 'vitest';
 import { SimpleEventBus } from '../../platform/event-bus';
 import { FIRST_CARDS_SHOWN, SIGN_IN_STARTED } from '../../model/topics';
-import type { Credentials } from '../../model/types';
-import type { StoredRecord as Stored } from '../../platform/secure-storage';
+import type { BegunSignIn } from '../../providers/auth-service/sign-in-ahead';
 import { flush } from '../../testing/fakes';
 import { LoadingPlan } from './carry-out';
 import type { Drawing } from './plan';
-
-type StoredRecord = Stored<Credentials>;
-
-const creds = { clientId: 'demo', username: 'crew@example.com', password: 'Welcome1' };
 
 /** The plan over a recording app: what it fetched, drew, began and asked for, in order. */
 function world(opts: { tablet?: boolean } = {}) {
@@ -19,12 +14,7 @@ function world(opts: { tablet?: boolean } = {}) {
     throw e;
   });
   const app = {
-    auth: {
-      beginSignIn: (c: Credentials) => {
-        log.push(`sign-in ${c.clientId}/${c.username}/${c.password}`);
-        return new Promise<void>((sent) => setTimeout(() => (log.push('access request sent'), sent()), 0));
-      },
-    },
+    auth: { takeSignIn: (begun: Promise<BegunSignIn | null>) => void begun.then((b) => b && log.push(`sign-in taken: ${b.key}`)) },
     events,
     device: { ready: () => Promise.resolve(), isTabletOrDesktop: () => !!opts.tablet },
     clock: { today: () => new Date(2024, 0, 2) },
@@ -44,8 +34,7 @@ function world(opts: { tablet?: boolean } = {}) {
   return { log, events, plan, settle };
 }
 
-const nothingStored: StoredRecord = { found: false, why: 'absent' };
-const none = { config: Promise.resolve(null), credentials: Promise.resolve(nothingStored) };
+const none = { signIn: Promise.resolve(null) };
 
 describe('the loading plan carried out', () => {
   test.each([
@@ -114,23 +103,37 @@ describe('the loading plan carried out', () => {
     expect(w.log).toEqual(['page PersonalProfilePage', 'page PersonalCertificationsPage', 'page PersonalDetailsPage']);
   });
 
-  test.each<[string, StoredRecord, boolean, string[]]>([
-    [
-      'stored credentials whose configuration was asked for',
-      { found: true, value: { ...creds, clientId: ' Demo ' } },
-      true,
-      ['sign-in demo/crew@example.com/Welcome1'],
-    ],
-    ['no configuration asked for (offline, Help, incomplete)', { found: true, value: creds }, false, []],
-    ['nothing stored', nothingStored, true, []],
-  ])('booted with %s: their sign-in begins at once, with the values it sends', async (_, read, asked, begun) => {
+  test.each([
+    ['begun for the stored credentials', true, ['sign-in taken: demo', 'access request sent', 'page PersonalPage']],
+    ['none begun (nothing stored, offline, Help)', false, []],
+  ])(
+    "booted with the page's sign-in %s: the login takes it; the next screens once its access request is out",
+    async (_, begun, expected) => {
+      const w = world();
+      let sent = () => {};
+      const access = () =>
+        new Promise<void>((done) => (sent = done)).then(() => ({ config: null, access: (w.log.push('access request sent'), null) }));
+      w.plan.booted({ signIn: Promise.resolve(begun ? { key: 'demo', sent: access() } : null) });
+      await flush();
+      await w.settle();
+      // Not before: their evaluation would stand between the configuration's reply and that request.
+      expect(w.log).toEqual(expected.slice(0, 1));
+      sent();
+      await w.settle();
+      expect(w.log.slice(0, 3)).toEqual(expected);
+    },
+  );
+
+  test("while the page's access request waits to go out, a sign-in started and the login drawn fetch nothing", async () => {
     const w = world();
-    const config = Promise.resolve(asked ? { key: 'demo', sentAt: 0, reply: new Promise<never>(() => {}) } : null);
-    w.plan.booted({ config, credentials: Promise.resolve(read) });
-    await flush();
+    let sent = (_: { config: null; access: null }) => {};
+    w.plan.booted({ signIn: Promise.resolve({ key: 'demo', sent: new Promise((done) => (sent = done)) }) });
+    w.events.publish(SIGN_IN_STARTED);
+    w.plan.shown('LoginPage');
     await w.settle();
-    // A sign-in started: the next screens' code comes once the access request is out, so that its
-    // evaluation does not stand between the configuration's reply and that request.
-    expect(w.log.slice(0, 3)).toEqual(begun.length ? [...begun, 'access request sent', 'page PersonalPage'] : []);
+    expect(w.log).toEqual(['sign-in taken: demo']);
+    sent({ config: null, access: null });
+    await w.settle();
+    expect(w.log).toEqual(expect.arrayContaining(['page PersonalPage', 'part overlays', 'draw summaryCard']));
   });
 });

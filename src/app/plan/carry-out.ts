@@ -1,12 +1,11 @@
 // Carries out the loading plan (./plan.ts): hears the moments from the boot, the navigator, the
 // login form and the event bus, and fetches, sends and draws what the plan names for each.
-import type { Credentials, User } from '../../model/types';
+import type { User } from '../../model/types';
 import type { EventBus } from '../../platform/event-bus';
 import type { DeviceInfo } from '../../platform/device';
 import type { Clock } from '../../platform/clock';
 import { ionicReady } from '../../platform/idle';
 import { FIRST_CARDS_SHOWN, SIGN_IN_STARTED } from '../../model/topics';
-import { isComplete, signInValues } from '../../model/credentials';
 import { firstService } from '../../pages/login/routing';
 import type { Startup } from '../../startup';
 import type { PageName } from '../../pages/page-context';
@@ -16,7 +15,7 @@ import { afterFirstPaint } from './timing';
 
 /** What the plan uses of the app. */
 export interface PlanApp {
-  auth: { beginSignIn(credentials: Credentials): Promise<void> };
+  auth: { takeSignIn(begun: Startup['signIn']): void };
   events: EventBus;
   device: Pick<DeviceInfo, 'ready' | 'isTabletOrDesktop'>;
   clock: Pick<Clock, 'today'>;
@@ -58,6 +57,8 @@ export class LoadingPlan {
   /** Drawings go one after the other, each in frames of its own. */
   private drawing: Promise<unknown> = Promise.resolve();
   private screenShown = false;
+  /** Settles once the page's sign-in has sent its access request, or has none to send: nothing is fetched before. */
+  private accessOut: Promise<unknown> = Promise.resolve();
 
   private readonly onInput = (e: Event) => {
     if (!(e.target as Element | null)?.closest?.('page-login')) return;
@@ -85,13 +86,13 @@ export class LoadingPlan {
   }
 
   /** The app has booted with what the page's first script started: the moments to come are heard from now on. */
-  booted(startup: Pick<Startup, 'config' | 'credentials'>): void {
+  booted(startup: Pick<Startup, 'signIn'>): void {
     const events = this.app.events;
     events.subscribe(SIGN_IN_STARTED, () => this.reached('signInPressed'));
     events.subscribe('user:loggedin', (user) => this.signedIn(user as User | null));
     events.subscribe(FIRST_CARDS_SHOWN, () => this.afterPaint(() => this.reached('firstCards')));
     this.doc.addEventListener('input', this.onInput, true);
-    if (this.plan.booted.signIn === 'storedCredentials') void this.signInAhead(startup);
+    void this.signInAhead(startup.signIn);
     this.reached('booted');
   }
 
@@ -109,7 +110,8 @@ export class LoadingPlan {
   reached(moment: Moment): void {
     const step = this.plan[moment];
     // The screens first, in the plan's order: the next screen's code is what a sign-in waits for.
-    void this.app.device.ready().then(() => {
+    // Code evaluated while the access request waits to go out would hold it up.
+    void Promise.all([this.app.device.ready(), this.accessOut]).then(() => {
       const tablet = this.app.device.isTabletOrDesktop();
       for (const page of [...(step.pages ?? []), ...(tablet ? (step.tabletPages ?? []) : [])]) this.loadPage(page).catch(() => {});
       for (const part of step.parts ?? []) this.loadPart(part).catch(() => {});
@@ -117,20 +119,12 @@ export class LoadingPlan {
     });
   }
 
-  /** When the stored credentials' configuration was asked for, their sign-in's requests go on at once. */
-  private async signInAhead(startup: Pick<Startup, 'config' | 'credentials'>): Promise<void> {
-    try {
-      if (!(await startup.config)) return;
-      const read = await startup.credentials;
-      if (!read.found) return;
-      const values = signInValues(read.value);
-      if (!isComplete(values)) return;
-      // The next screens' code once the access request is out: its evaluation would hold it up.
-      await this.app.auth.beginSignIn(values);
-      this.reached('signInPressed');
-    } catch {
-      // Nothing begun: the login screen signs in as it would have.
-    }
+  /** The stored credentials' sign-in the page began: the login takes it; the next screens' code comes once its access request is out. */
+  private async signInAhead(signIn: Startup['signIn']): Promise<void> {
+    this.app.auth.takeSignIn(signIn);
+    const sent = signIn.then((begun) => begun?.sent);
+    this.accessOut = sent;
+    if (await sent) this.reached('signInPressed');
   }
 
   private signedIn(user: User | null): void {

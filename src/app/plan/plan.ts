@@ -38,7 +38,7 @@ export interface Step {
   parts?: readonly Part[];
   /** Drawn once out of sight, each in frames of its own, once per run of the app. */
   draw?: readonly Drawing[];
-  /** The sign-in with the stored credentials, whose configuration the page has already asked for. */
+  /** The sign-in's requests for the stored credentials, sent by the page's first script (src/startup.ts). */
   signIn?: 'storedCredentials';
   /** The travel summary's first page, asked for before its screen exists (when the area is the first service). */
   request?: 'summaryFirstPage';
@@ -53,10 +53,10 @@ const NEXT_SCREENS: Step = {
 };
 
 export const LOADING_PLAN: Readonly<Record<Moment, Step>> = {
-  // Named in the page itself, so they come with the entry instead of a round trip after it.
-  firstPaint: { parts: ['boot'], pages: ['LoginPage'] },
-  // The configuration's reply is taken as soon as it is there, not once the login screen is built.
-  booted: { signIn: 'storedCredentials' },
+  // Named in the page itself, so they come with the entry instead of a round trip after it. The
+  // configuration's reply is taken as soon as it is there, not once the login screen is built.
+  firstPaint: { parts: ['boot'], pages: ['LoginPage'], signIn: 'storedCredentials' },
+  booted: {},
   // So that the connection alert still shows once the network has gone.
   firstScreen: { parts: ['overlays'] },
   formIdle: NEXT_SCREENS,

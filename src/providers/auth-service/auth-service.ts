@@ -7,11 +7,11 @@ import { mathRandom, type Random } from '../../platform/random';
 import type { CorvaleConfigGetter } from '../corvale_config/corvale_config';
 import type { SignOnProvider } from '../sign-on/sign-on';
 import { makeUuid, type InstallConfigProvider } from '../install-config/install-config';
-import { buildRequestUrl } from '../web-service/request';
 import { isSecureWebService, notSecureMessage } from '../web-service/secure-address';
 import { readAccessReply, MSG_UNABLE_TO_LOGIN } from './access-reply';
 import { CREDENTIALS_STORAGE_ID, readStoredCredentials } from './stored-credentials';
 import type { PromptValues, RegistrationDetails } from './registration';
+import { accessUrl, sendSignIn, signInKey, type BegunSignIn, type SentSignIn } from './sign-in-ahead';
 
 // The registration's rules come with the first registration, not with the login screen.
 const registration = () => import('./registration');
@@ -34,14 +34,6 @@ export interface AuthCollaborators {
   requestOrigins?: readonly string[];
 }
 
-/** What a sign-in begun ahead has sent: its configuration, and the access request (or why none was sent). */
-interface BegunSignIn {
-  key: string;
-  sent: Promise<{ config: CorvaleConfig | null; access: Promise<HttpReply> | Error | null }>;
-}
-
-const keyOf = (c: Credentials): string => JSON.stringify([c.clientId, c.username, c.password]);
-
 /** Knows who is signed in: signs in, keeps the last credentials, logs out. */
 export class AuthServiceProvider {
   readonly credentialStorageID = CREDENTIALS_STORAGE_ID;
@@ -50,7 +42,7 @@ export class AuthServiceProvider {
   /** A read of the stored credentials started ahead of the login screen; used by the next load. */
   private readAhead: Promise<StoredRecord<Credentials>> | null = null;
   /** A sign-in's requests begun before the login screen asked for them; taken by the next login. */
-  private begun: BegunSignIn | null = null;
+  private begun: Promise<BegunSignIn | null> | null = null;
 
   protected readonly configGetter: CorvaleConfigGetter;
   protected readonly signOn: SignOnProvider;
@@ -81,8 +73,9 @@ export class AuthServiceProvider {
     // An early sign-in must not start a second identity while the stored one is still loading;
     // once it is loaded, the configuration request goes out within this call.
     if (!this.installConfig.loaded) await this.installConfig.whenLoaded();
-    const begun = this.begun;
+    const ahead = this.begun;
     this.begun = null;
+    const begun = ahead && (await ahead);
     return new Promise<true>((resolve, reject) => {
       let settled = false;
       const fail = (message: string) => {
@@ -119,7 +112,7 @@ export class AuthServiceProvider {
           resolve(true);
         }, sent ?? undefined);
       };
-      if (begun?.key === keyOf({ clientId, username, password })) this.takeBegun(begun, onConfig);
+      if (begun?.key === signInKey({ clientId, username, password })) this.takeBegun(begun, onConfig);
       else this.configGetter.getConfig(clientId, onConfig);
     });
   }
@@ -131,25 +124,25 @@ export class AuthServiceProvider {
    * request has gone out, or none will.
    */
   beginSignIn(credentials: Credentials): Promise<void> {
-    const { clientId, username, password } = credentials;
-    // The token needs the stored identity, not a new one.
-    const identity = this.installConfig.loadInstallConfig();
-    const config = new Promise<CorvaleConfig | null>((resolve) => this.configGetter.getConfig(clientId, resolve));
-    const sent = config.then(async (c) => {
-      if (!c || !this.canReach(c.webserviceUrl)) return { config: c, access: null };
-      await identity;
-      try {
-        return { config: c, access: this.http.get(this.accessUrl(new User({ clientId, username, password }, c))) };
-      } catch (e) {
-        return { config: c, access: e instanceof Error ? e : new Error(String(e)) };
-      }
-    });
-    this.begun = { key: keyOf({ clientId, username, password }), sent };
-    return sent.then(() => undefined);
+    const config = new Promise<CorvaleConfig | null>((resolve) => this.configGetter.getConfig(credentials.clientId, resolve));
+    const senders = {
+      http: this.http,
+      installConfig: this.installConfig,
+      signOn: this.signOn,
+      canReach: (url: string) => this.canReach(url),
+    };
+    const begun = sendSignIn(senders, credentials, config);
+    this.begun = Promise.resolve(begun);
+    return begun.sent.then(() => undefined);
+  }
+
+  /** Takes a sign-in the page's first script began (for the stored credentials), as the next login's. */
+  takeSignIn(begun: Promise<BegunSignIn | null>): void {
+    this.begun = begun;
   }
 
   /** Hands what a begun sign-in sent to the login, as getConfig would: a handler that throws is called again with none. */
-  private takeBegun(begun: BegunSignIn, cb: (config: CorvaleConfig | null, sent: Promise<HttpReply> | Error | null) => void): void {
+  private takeBegun(begun: BegunSignIn, cb: (config: CorvaleConfig | null, sent: SentSignIn['access']) => void): void {
     void begun.sent.then(({ config, access }) => {
       try {
         cb(config, access);
@@ -160,19 +153,13 @@ export class AuthServiceProvider {
     });
   }
 
-  /** The access request's address for `user`, with a new token; throws when no token can be built. */
-  private accessUrl(user: User): string {
-    const token = this.signOn.signOnString(false, user);
-    return buildRequestUrl(user, token.uriEncoded, 'user_access_dtls', [user.credentials.username]);
-  }
-
   /**
    * Throws (before calling back) when no sign-on token can be built for the current user. With
    * `sent`, takes that request (or its reason for none) instead of sending one.
    */
   validateCredentials(callback: AccessCallback, sent?: Promise<HttpReply> | Error): void {
     if (sent instanceof Error) throw sent;
-    const reply = sent ?? this.http.get(this.accessUrl(this.currentUser as User));
+    const reply = sent ?? this.http.get(accessUrl(this.signOn, this.currentUser as User));
     void reply.then((reply) => {
       if (!reply.ok) {
         this.log.log('Access check failed:', reply.status || reply.error || 'no reply');
