@@ -73,6 +73,22 @@ export default tseslint.config(
     },
   },
   {
+    // The shell comes with the boot, before the login can take input; the title bar's elements
+    // (toolbar, buttons, icons) come with the screens that draw it.
+    files: ['src/app/*.ts', 'src/boot.ts'],
+    ignores: ['src/app/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)pages/title-bar$', message: "The shell does not draw the title bar: its elements would join the boot's code." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The page's first script runs before any screen's code.
     files: ['src/startup.ts'],
     rules: {

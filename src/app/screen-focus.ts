@@ -1,7 +1,7 @@
 // The screen on show names the document and, after a navigation, takes the focus on its title, so
 // that a keyboard or screen-reader user starts there and not at the top of an empty page. A focus
 // the user put somewhere still on show (a tab of the tab bar, a field) stays where it is.
-import { documentTitle } from '../pages/title-bar';
+import { documentTitle } from '../pages/document-title';
 import { isVisibleScreen } from '../pages/shared/visible-screen';
 import { screensOf, shownStacks } from './stacks';
 

@@ -24,14 +24,6 @@ export const TITLE_BAR_COMPONENTS: Array<() => void> = [
   registerIcons,
 ];
 
-/** The app's name, last in the document's title. */
-export const APP_NAME = 'VARNO';
-
-/** The document's title for a screen: "My Travel – VARNO"; a title that begins with the app's name stands alone. */
-export function documentTitle(screen: string): string {
-  return screen === '' ? APP_NAME : screen.startsWith(APP_NAME) ? screen : `${screen} – ${APP_NAME}`;
-}
-
 /** A button of the bar: the picture alone, with its name for screen readers. */
 export interface BarButton {
   /** What tests and styles find it by, e.g. "varno-refresh-button". */
