@@ -190,3 +190,30 @@ test('a page of large records is drawn a few cards at a time, every card in orde
   const firstCaptions = await cards.evaluateAll((all) => all.map((c) => c.querySelector('.vr-caption')?.textContent));
   expect(firstCaptions).toEqual(large.map((_, i) => `Group ${i}`));
 });
+
+test('cards far out of sight are left out of rendering until scrolled near, and stay readable by a screen reader', async ({ page }) => {
+  // Each slice of a long list then renders its own cards, not the whole list again.
+  const tall = Array.from({ length: 12 }, (_, i) => ({
+    date: i === 0 ? heading : null,
+    events: [{ icon: 'airplane', rows: Array.from({ length: 12 }, (_, r) => ({ columns: [{ label: `Card ${i}`, data: `row ${r}` }] })) }],
+  }));
+  await page.route(
+    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: tall }) }),
+  );
+  await openApp(page);
+  await signIn(page, DEMO.crew);
+  const cards = page.locator('page-personal-summary varno-summary-cards .vr-card');
+  await expect(cards).toHaveCount(12);
+  const rendered = () =>
+    cards.evaluateAll((all) =>
+      all.map((c) => !!c.querySelector('.vr-row')?.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions)),
+    );
+  await expect.poll(async () => (await rendered())[0]).toBe(true);
+  expect((await rendered()).at(-1)).toBe(false);
+  // Left out of rendering, not out of the page: its text is in the accessibility tree.
+  await expect(page.getByText('Card 11', { exact: true }).first()).toBeAttached();
+  expect(await page.locator('page-personal-summary varno-summary-cards').ariaSnapshot()).toContain('Card 11');
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await rendered()).at(-1)).toBe(true);
+});

@@ -31,6 +31,12 @@ varno-day-layout { touch-action: pan-y; }
   border-radius: 4px; background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
   box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12);
 }
+/*
+ * Cards far out of sight skip style, layout and paint until scrolled near: each slice of a long
+ * list then costs its own cards' rendering, not the whole list's again (the hover hit test after
+ * every slice walked all of it). A card's last drawn height is kept; before that, a usual one.
+ */
+varno-summary-cards .vr-card { content-visibility: auto; contain-intrinsic-size: auto 150px; }
 .vr-tap { cursor: pointer; }
 /* Pressed: shown the moment a finger or button is down, before the screen it opens is up. */
 .vr-tap:active { filter: brightness(0.9); }
