@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { eventCells, groupCells, MAX_COLUMNS, MAX_ROWS, nextDraw, type SliceRule } from './slices';
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { DrawSlices, eventCells, groupCells, MAX_COLUMNS, MAX_ROWS, nextDraw, SLICE_MS, type SliceRule } from './slices';
 
 describe('cells of a record', () => {
   it.each([
@@ -94,5 +96,62 @@ describe('a record larger than the budget', () => {
     expect(shown).toEqual(list);
     expect(rows).toBe(Infinity);
     expect(slices).toBeGreaterThan(5);
+  });
+});
+
+describe('a long drawing on a slow device', () => {
+  // Forty items of ten cells, a budget of 100: ten items a slice at full speed.
+  const rule: SliceRule = { weigh: (n) => n as number, budget: 100, firstItems: Infinity, rows: () => [] };
+  const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
+
+  function drawing() {
+    let t = 0;
+    let took = 0;
+    let list: number[] = Array(40).fill(10);
+    let asked = 0;
+    const host = {
+      addController: (_c: ReactiveController) => {},
+      requestUpdate: () => void asked++,
+    } as unknown as ReactiveControllerHost;
+    const slices = new DrawSlices(
+      host,
+      () => list,
+      rule,
+      () => t,
+    );
+    /** One update of the host whose own script takes `ms`: the items it draws. */
+    const update = (ms: number) => {
+      slices.hostUpdate();
+      t += ms;
+      took = slices.items.length;
+      slices.hostUpdated();
+      return took;
+    };
+    return { update, slices, setList: (l: number[]) => (list = l), asked: () => asked };
+  }
+
+  it('goes on in slices smaller in proportion to the time the last took, down to a quarter', async () => {
+    const d = drawing();
+    expect(d.update(4 * SLICE_MS)).toBe(10);
+    await painted();
+    expect(d.asked()).toBe(1);
+    // A quarter of the budget: 25 cells, two more items.
+    expect(d.update(SLICE_MS / 2)).toBe(12);
+    await painted();
+    expect(d.update(100 * SLICE_MS)).toBe(14);
+    await painted();
+    // Never below a quarter of the budget, however slow.
+    expect(d.update(1)).toBe(16);
+  });
+
+  it('once drawn whole, the next drawing starts again from the full budget', async () => {
+    const d = drawing();
+    d.setList(Array(12).fill(10));
+    d.update(4 * SLICE_MS);
+    await painted();
+    expect(d.update(1)).toBe(12);
+    // A page appended: ten items' worth of the full budget.
+    d.setList(Array(40).fill(10));
+    expect(d.update(1)).toBe(22);
   });
 });

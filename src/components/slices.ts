@@ -14,6 +14,13 @@ export const MAX_COLUMNS = 24;
 /** Cells a slice may draw: a usual page of records fits in one, a page of large records does not. */
 export const SLICE_CELLS = 250;
 
+/**
+ * What the script of one slice of a long drawing may take: when one takes longer (a slow phone),
+ * the drawing goes on in slices made smaller in proportion, down to a quarter of the full budget.
+ * Once a list is drawn whole, the next drawing starts from the full budget again.
+ */
+export const SLICE_MS = 16;
+
 /** The cells of each row an event draws: a line with its lead cell and its data cells. */
 export function eventRowCells(event: unknown): number[] {
   return asList(asRecord(event)?.rows)
@@ -115,18 +122,24 @@ export class DrawSlices implements ReactiveController {
   /** Rows drawn of the last of `items` (Infinity: whole). */
   private lastRows = Infinity;
   private waiting = false;
+  /** Cells of the next slice: less than the rule's while a drawing on a slow device is under way. */
+  private budget: number;
+  private began = 0;
 
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly list: () => unknown,
     private readonly rule: SliceRule,
+    private readonly now: () => number = () => performance.now(),
   ) {
+    this.budget = rule.budget;
     host.addController(this);
   }
 
   hostUpdate(): void {
+    this.began = this.now();
     const list = asList(this.list());
-    const next = nextDraw(list, this.items, this.lastRows, this.rule);
+    const next = nextDraw(list, this.items, this.lastRows, { ...this.rule, budget: this.budget });
     this.items = next.count === list.length ? list : list.slice(0, next.count);
     this.lastRows = next.rows;
   }
@@ -137,7 +150,14 @@ export class DrawSlices implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (this.waiting || (this.items.length >= asList(this.list()).length && this.lastRows === Infinity)) return;
+    const took = this.now() - this.began;
+    if (took > SLICE_MS) this.budget = Math.max(Math.ceil(this.rule.budget / 4), Math.floor((this.budget * SLICE_MS) / took));
+    if (this.items.length >= asList(this.list()).length && this.lastRows === Infinity) {
+      // Drawn whole: the next drawing starts from the full budget.
+      this.budget = this.rule.budget;
+      return;
+    }
+    if (this.waiting) return;
     this.waiting = true;
     afterPaint(() => {
       this.waiting = false;
