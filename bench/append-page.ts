@@ -41,6 +41,23 @@ function group(i: number): EventGroup {
   };
 }
 
+/** A page as large as a card may show: `groups` groups of one event of `rows` rows of `columns` cells. */
+function largePage(groups: number, rows: number, columns: number): EventGroup[] {
+  const row = { columns: Array.from({ length: columns }, (_, i) => column(`L${i}`, `value ${i}`)) };
+  return Array.from({ length: groups }, (_, i) => ({
+    date: `${i + 1} Jan 2024`,
+    date_rec_no: 0,
+    events: [{ icon: 'airplane', date_rec_no: 0, rows: Array.from({ length: rows }, () => row) }],
+  }));
+}
+
+// Every task of 50 ms or more, from the page's first script on.
+const longTasks: Array<[number, number]> = [];
+new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push([e.startTime, e.duration]))).observe({
+  type: 'longtask',
+  buffered: true,
+});
+
 const list = document.getElementById('list')!;
 const cards = document.createElement('varno-summary-cards');
 cards.loginId = 'bench';
@@ -51,6 +68,19 @@ new MutationObserver((records) => records.forEach((r) => (removed += r.removedNo
   childList: true,
   subtree: true,
 });
+
+/** Settles once `done` holds after a painted frame (within 60 s). */
+function untilDrawn(done: () => boolean): Promise<void> {
+  const by = performance.now() + 60_000;
+  return new Promise((drawn, late) => {
+    const check = () => {
+      if (done()) setTimeout(drawn, 0);
+      else if (performance.now() > by) late(new Error('the list was not drawn within 60 s'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
 
 async function show(groups: EventGroup[]): Promise<void> {
   cards.groups = groups;
@@ -64,6 +94,7 @@ declare global {
       reset(n: number): Promise<void>;
       append(n: number): Promise<{ ms: number; removed: number; kept: boolean }>;
       count(): number;
+      large(groups: number, rows: number, columns: number): Promise<{ ms: number; tasks: number[] }>;
     };
   }
 }
@@ -73,10 +104,9 @@ window.bench = {
     next = 0;
     await show([]);
     await show(Array.from({ length: n }, () => group(next++)));
-    // A new list draws its first screenful, the rest once that frame is painted: the page is
-    // appended to the whole list, never to a list still being drawn.
-    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
-    await show(cards.groups);
+    // A new list is drawn a slice per painted frame: the page is appended to the whole list,
+    // never to a list still being drawn.
+    await untilDrawn(() => cards.querySelectorAll('.vr-group').length >= n);
     if (cards.querySelectorAll('.vr-group').length !== n)
       throw new Error(`the list shows ${cards.querySelectorAll('.vr-group').length} of ${n} groups`);
   },
@@ -92,4 +122,16 @@ window.bench = {
     return { ms, removed, kept: cards.querySelector('.vr-card') === firstCard };
   },
   count: () => cards.querySelectorAll('.vr-card').length,
+  /** A large page shown where nothing was: the time until its last row is painted, and the long tasks meanwhile. */
+  async large(groups, rows, columns) {
+    await show([]);
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    const from = performance.now();
+    cards.groups = largePage(groups, rows, columns);
+    await untilDrawn(() => cards.querySelectorAll('.vr-row').length >= groups * rows);
+    const to = performance.now();
+    // The long task entries of the last tasks come after them.
+    await new Promise((later) => setTimeout(later, 100));
+    return { ms: to - from, tasks: longTasks.filter(([start, d]) => start < to && start + d > from).map(([, d]) => d) };
+  },
 };
