@@ -10,7 +10,7 @@ import { serveBenchPage } from './bench-page';
 import { printFigures, ratio, summarise } from './lib';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 9;
-const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS) || 5;
+const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS) || 3;
 const served = await serveBenchPage('append');
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
