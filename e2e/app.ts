@@ -19,6 +19,14 @@ export const field = {
   password: (page: Page) => page.getByPlaceholder('Password'),
 };
 
+/** Matches a web-service request with this request id. */
+export const isWs = (id: string) => (url: URL) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === id;
+
+/** Answers every web-service request with this request id with `reply` (as JSON). */
+export async function answerWs(page: Page, id: string, reply: unknown): Promise<void> {
+  await page.route(isWs(id), (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }));
+}
+
 export const loginButton = (page: Page) => page.locator('page-login ion-button.login-button');
 
 /** Opens the app and waits for the login form. */

@@ -5,7 +5,7 @@
 // stored credentials and the install record survive and the run number never goes backwards.
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, expectAlert, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, isWs, alert, closeAlert, expectAlert, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
 import { decryptToken, parseSignOn } from '../server/token';
 
 test.skip(({ isMobile }) => isMobile, 'faults are tried once, on the desktop, where every screen is shown');
@@ -38,8 +38,6 @@ function inject(fault: Fault, held: Route[]) {
     return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: ENVELOPE_STATUS, results: [] }) });
   };
 }
-
-const isWs = (id: string) => (url: URL) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === id;
 
 /** Run numbers of every sign-on token the page sends (web-service `runid=` and frame `,RUNID=`), in order. */
 function watchRuns(page: Page): number[] {

@@ -4,7 +4,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LOADING_DELAY_MS } from '../src/platform/loading';
-import { DEMO, alert, closeAlert, expectAlert, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
+import { DEMO, isWs, alert, closeAlert, expectAlert, isPhone, loginButton, noOverlay, openApp, openMenu, signIn, topPage } from './app';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dayArg = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -20,7 +20,6 @@ const argOfHeading = (heading: string) => {
 
 const query = (r: Request) => new URL(r.url()).searchParams;
 const args = (r: Request) => ['arg1', 'arg2', 'arg3', 'arg4', 'arg5', 'arg6'].map((k) => query(r).get(k)).filter((v) => v !== null);
-const isWs = (id: string) => (url: URL) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === id;
 
 /** Every web-service request of the page, in order. */
 function wsRequests(page: Page): Request[] {

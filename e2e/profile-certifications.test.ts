@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, alert, closeAlert, expectAlert, noOverlay, openApp, signIn, topPage } from './app';
+import { DEMO, answerWs, isWs, alert, closeAlert, expectAlert, noOverlay, openApp, signIn, topPage } from './app';
 
 const PROFILE = { title: 'My Profile', tag: 'page-personal-profile', request: 'user_profile' } as const;
 const CERTS = { title: 'My Certifications', tag: 'page-personal-certifications', request: 'user_certs_summary' } as const;
@@ -22,7 +22,6 @@ const DEMO_CERTS = [
 ];
 
 const requestIdOf = (url: string | URL) => new URL(url).searchParams.get('request_id');
-const isRequest = (id: string) => (url: URL) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === id;
 
 /** Web-service requests the page sends with that request id. */
 function recordRequests(page: Page, id: string): Request[] {
@@ -58,7 +57,7 @@ async function holdReplies(page: Page, id: string) {
   const gate = new Promise<void>((r) => (release = r));
   let arrived!: () => void;
   const first = new Promise<void>((r) => (arrived = r));
-  await page.route(isRequest(id), async (route: Route) => {
+  await page.route(isWs(id), async (route: Route) => {
     const response = await route.fetch();
     arrived();
     await gate;
@@ -70,7 +69,7 @@ async function holdReplies(page: Page, id: string) {
 /** Answers every request `id` with that JSON body from now on. */
 async function answerWith(page: Page, id: string, body: unknown): Promise<void> {
   await page.unrouteAll({ behavior: 'wait' });
-  await page.route(isRequest(id), (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }));
+  await answerWs(page, id, body);
 }
 
 /** Drags the content down from its top edge, as a finger or a mouse would, far enough to refresh. */

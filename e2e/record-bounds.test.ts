@@ -3,7 +3,7 @@
 // draws inside its own block; the records around it and the screen's title stay as they are.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO, openApp, signIn } from './app';
+import { DEMO, answerWs, openApp, signIn } from './app';
 
 test.skip(({ isMobile, userAgent }) => isMobile && !/Android/.test(userAgent ?? ''), 'phone and desktop are enough');
 
@@ -60,18 +60,8 @@ function escapes(page: Page) {
 }
 
 test('a record drawing over the screen stays inside its own block', async ({ page }) => {
-  await page.route(
-    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
-    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: [real('Summary')] }) }),
-  );
-  await page.route(
-    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_dtl',
-    (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ status: 'ok', results: [real('Before'), hostile, real('After')] }),
-      }),
-  );
+  await answerWs(page, 'user_trans_summary', { status: 'ok', results: [real('Summary')] });
+  await answerWs(page, 'user_trans_dtl', { status: 'ok', results: [real('Before'), hostile, real('After')] });
   await openApp(page);
   await signIn(page, DEMO.crew);
   await page.locator('page-personal-summary .vr-card').first().click();
@@ -128,10 +118,7 @@ test('a reply far larger than asked for: the page asked for is drawn, a long sta
     events: [{ icon: 'airplane', rows: Array.from({ length: 60 }, () => ({ columns: [{ label: `Group ${i}`, data: 'x' }] })) }],
   }));
   many[0].date = heading as unknown as null;
-  await page.route(
-    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
-    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: many }) }),
-  );
+  await answerWs(page, 'user_trans_summary', { status: 'ok', results: many });
   await openApp(page);
   await signIn(page, DEMO.crew);
   const cards = page.locator('page-personal-summary varno-summary-cards .vr-card');
@@ -140,10 +127,7 @@ test('a reply far larger than asked for: the page asked for is drawn, a long sta
   await expect(cards.first().locator('.vr-row')).toHaveCount(50);
   await page.unrouteAll({ behavior: 'wait' });
 
-  await page.route(
-    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_access_dtls',
-    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: `Refused ${'because '.repeat(20_000)}` }) }),
-  );
+  await answerWs(page, 'user_access_dtls', { status: `Refused ${'because '.repeat(20_000)}` });
   await page.reload();
   const message = page.locator('ion-alert:not(.overlay-hidden) .alert-message');
   await expect(message).toBeVisible();
@@ -164,10 +148,7 @@ test('a page of large records is drawn a few cards at a time, every card in orde
       },
     ],
   }));
-  await page.route(
-    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
-    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: large }) }),
-  );
+  await answerWs(page, 'user_trans_summary', { status: 'ok', results: large });
   // The number of cards after each drawing: a drawing is one batch of changes to the page.
   await page.addInitScript(() => {
     const seen: number[] = [];
@@ -197,10 +178,7 @@ test('cards far out of sight are left out of rendering until scrolled near, and 
     date: i === 0 ? heading : null,
     events: [{ icon: 'airplane', rows: Array.from({ length: 12 }, (_, r) => ({ columns: [{ label: `Card ${i}`, data: `row ${r}` }] })) }],
   }));
-  await page.route(
-    (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
-    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'ok', results: tall }) }),
-  );
+  await answerWs(page, 'user_trans_summary', { status: 'ok', results: tall });
   await openApp(page);
   await signIn(page, DEMO.crew);
   const cards = page.locator('page-personal-summary varno-summary-cards .vr-card');

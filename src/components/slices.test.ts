@@ -106,7 +106,6 @@ describe('a long drawing on a slow device', () => {
 
   function drawing() {
     let t = 0;
-    let took = 0;
     let list: number[] = Array(40).fill(10);
     let asked = 0;
     const host = {
@@ -123,11 +122,11 @@ describe('a long drawing on a slow device', () => {
     const update = (ms: number) => {
       slices.hostUpdate();
       t += ms;
-      took = slices.items.length;
+      const drawn = slices.items.length;
       slices.hostUpdated();
-      return took;
+      return drawn;
     };
-    return { update, slices, setList: (l: number[]) => (list = l), asked: () => asked };
+    return { update, setList: (l: number[]) => (list = l), asked: () => asked };
   }
 
   it('goes on in slices smaller in proportion to the time the last took, down to a quarter', async () => {
