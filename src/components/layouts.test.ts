@@ -407,6 +407,25 @@ describe('long lists', () => {
     ).toEqual(['R0', 'R1', 'R2', 'R3', 'R4', 'R5']);
   });
 
+  it.each([
+    ['varno-day-layout', 'groups', () => ({ date: null, events: [flight] })],
+    ['varno-profile-layout', 'records', () => flight],
+    ['varno-certification-cards', 'records', () => flight],
+    ['varno-summary-cards', 'groups', () => ({ date: '09 Feb 2018', events: [flight] })],
+  ] as const)('%s leaves nothing behind of a list it no longer shows', async (tag, key, item) => {
+    // Every node left over from a past list makes each later insertion and removal slower.
+    const el = await mount(tag, { [key]: [] });
+    const empty = el.childNodes.length;
+    for (let round = 0; round < 3; round++) {
+      Object.assign(el, { [key]: Array.from({ length: 3 }, item) });
+      await el.updateComplete;
+      expect(el.children).toHaveLength(3);
+      Object.assign(el, { [key]: [] });
+      await el.updateComplete;
+      expect(el.childNodes).toHaveLength(empty);
+    }
+  });
+
   it('a usual list draws at once', async () => {
     const el = await mount('varno-day-layout', { groups: Array.from({ length: 15 }, () => ({ events: [flight, flight] })) });
     expect(all(el, '.vr-block')).toHaveLength(15);
