@@ -62,6 +62,10 @@ const list = document.getElementById('list')!;
 const cards = document.createElement('varno-summary-cards');
 cards.loginId = 'bench';
 list.appendChild(cards);
+// The checks after every frame look at the list's own children and at its last group only: a
+// query of the whole list in every frame would be a good part of the frame's time at 4 × CPU.
+const groupsShown = () => cards.childElementCount;
+const rowsOfLast = () => cards.lastElementChild?.getElementsByClassName('vr-row').length ?? 0;
 let next = 0;
 let removed = 0;
 new MutationObserver((records) => records.forEach((r) => (removed += r.removedNodes.length))).observe(cards, {
@@ -106,9 +110,8 @@ window.bench = {
     await show(Array.from({ length: n }, () => group(next++)));
     // A new list is drawn a slice per painted frame: the page is appended to the whole list,
     // never to a list still being drawn.
-    await untilDrawn(() => cards.querySelectorAll('.vr-group').length >= n);
-    if (cards.querySelectorAll('.vr-group').length !== n)
-      throw new Error(`the list shows ${cards.querySelectorAll('.vr-group').length} of ${n} groups`);
+    await untilDrawn(() => groupsShown() >= n);
+    if (groupsShown() !== n) throw new Error(`the list shows ${groupsShown()} of ${n} groups`);
   },
   /** One page appended: the time to a laid-out list, and whether the cards already shown stayed. */
   async append(n) {
@@ -128,7 +131,7 @@ window.bench = {
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
     const from = performance.now();
     cards.groups = largePage(groups, rows, columns);
-    await untilDrawn(() => cards.querySelectorAll('.vr-row').length >= groups * rows);
+    await untilDrawn(() => groupsShown() >= groups && rowsOfLast() >= rows);
     const to = performance.now();
     // The long task entries of the last tasks come after them.
     await new Promise((later) => setTimeout(later, 100));
