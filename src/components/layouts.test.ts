@@ -391,8 +391,9 @@ describe('long lists', () => {
     const firstRow = all(el, '.vr-row')[0];
     for (let frames = 0; seen[seen.length - 1].rows < 6 * 30 && frames < 100; frames++) await painted();
     await el.updateComplete;
-    // A record of 30 rows of 11 cells is more than one slice holds: its first rows come first.
-    expect(seen[0]).toEqual({ cards: 1, rows: Math.floor((SLICE_CELLS - 1) / 11) });
+    // A record of 30 rows of 11 cells is more than one slice holds: its first rows come first, in
+    // a first slice of a quarter of the budget.
+    expect(seen[0]).toEqual({ cards: 1, rows: Math.floor((Math.ceil(SLICE_CELLS / 4) - 1) / 11) });
     const added = seen.slice(1).map((d, i) => d.rows - seen[i].rows);
     expect(Math.max(...added)).toBeLessThanOrEqual(Math.floor(SLICE_CELLS / 11));
     expect(seen.map((d) => d.cards)).toEqual([...seen.map((d) => d.cards)].sort((a, b) => a - b));

@@ -129,28 +129,49 @@ describe('a long drawing on a slow device', () => {
     return { update, setList: (l: number[]) => (list = l), asked: () => asked };
   }
 
-  it('goes on in slices smaller in proportion to the time the last took, down to a quarter', async () => {
+  it('a drawing larger than one slice begins with a quarter of the budget, doubled while slices are quick', async () => {
     const d = drawing();
-    expect(d.update(4 * SLICE_MS)).toBe(10);
+    // A quarter: 25 cells, two items.
+    expect(d.update(1)).toBe(2);
     await painted();
     expect(d.asked()).toBe(1);
-    // A quarter of the budget: 25 cells, two more items.
-    expect(d.update(SLICE_MS / 2)).toBe(12);
+    expect(d.update(1)).toBe(2 + 5);
     await painted();
-    expect(d.update(100 * SLICE_MS)).toBe(14);
+    expect(d.update(1)).toBe(7 + 10);
     await painted();
-    // Never below a quarter of the budget, however slow.
-    expect(d.update(1)).toBe(16);
+    // Never above the budget.
+    expect(d.update(1)).toBe(17 + 10);
   });
 
-  it('once drawn whole, the next drawing starts again from the full budget', async () => {
+  it('goes on in slices smaller in proportion to the time the last took, never below a quarter', async () => {
+    const d = drawing();
+    for (const drawn of [2, 7, 17]) {
+      expect(d.update(1)).toBe(drawn);
+      await painted();
+    }
+    // At the full budget, the slice takes four times its time: a quarter next.
+    expect(d.update(4 * SLICE_MS)).toBe(27);
+    await painted();
+    // Between half its time and its time: the same budget.
+    expect(d.update(0.75 * SLICE_MS)).toBe(29);
+    await painted();
+    expect(d.update(100 * SLICE_MS)).toBe(31);
+    await painted();
+    expect(d.update(1)).toBe(33);
+  });
+
+  it('draws a list that fits the budget at once, whatever the drawing before took', async () => {
     const d = drawing();
     d.setList(Array(12).fill(10));
-    d.update(4 * SLICE_MS);
+    d.update(100 * SLICE_MS);
     await painted();
-    expect(d.update(1)).toBe(12);
-    // A page appended: ten items' worth of the full budget.
+    expect(d.update(100 * SLICE_MS)).toBe(4);
+    for (let drawn = 4; drawn < 12; drawn = d.update(100 * SLICE_MS)) await painted();
+    // A usual page appended: drawn in the one update.
+    d.setList(Array(21).fill(10));
+    expect(d.update(100 * SLICE_MS)).toBe(21);
+    // A page appended that does not fit begins again with a quarter.
     d.setList(Array(40).fill(10));
-    expect(d.update(1)).toBe(22);
+    expect(d.update(1)).toBe(23);
   });
 });

@@ -15,11 +15,15 @@ export const MAX_COLUMNS = 24;
 export const SLICE_CELLS = 250;
 
 /**
- * What the script of one slice of a long drawing may take: when one takes longer (a slow phone),
- * the drawing goes on in slices made smaller in proportion, down to a quarter of the full budget.
- * Once a list is drawn whole, the next drawing starts from the full budget again.
+ * What the script of one slice of a long drawing may take: a third or so of the frame it ends up
+ * in, once the page's style, layout and paint of what it drew and the collection of what it made
+ * are counted. How long a slice takes on this device is not known when a drawing begins, so a
+ * drawing larger than one slice begins with a quarter of the budget; a slice that took longer than
+ * this makes the next smaller in proportion (never below that quarter), one that took less than
+ * half of it doubles the next (never above the budget). A list that fits the budget is a usual
+ * page: drawn at once, whatever the last drawing took.
  */
-export const SLICE_MS = 16;
+export const SLICE_MS = 8;
 
 /** The cells of each row an event draws: a line with its lead cell and its data cells. */
 export function eventRowCells(event: unknown): number[] {
@@ -122,8 +126,10 @@ export class DrawSlices implements ReactiveController {
   /** Rows drawn of the last of `items` (Infinity: whole). */
   private lastRows = Infinity;
   private waiting = false;
-  /** Cells of the next slice: less than the rule's while a drawing on a slow device is under way. */
+  /** Cells of the next slice of the drawing under way. */
   private budget: number;
+  /** Whether the last drawing is done: the next update begins a new one. */
+  private settled = true;
   private began = 0;
 
   constructor(
@@ -136,9 +142,18 @@ export class DrawSlices implements ReactiveController {
     host.addController(this);
   }
 
+  private get least(): number {
+    return Math.ceil(this.rule.budget / 4);
+  }
+
   hostUpdate(): void {
     this.began = this.now();
     const list = asList(this.list());
+    if (this.settled) {
+      // The first frame's cut aside, a list that fits the budget is a usual page: drawn at once.
+      const all = nextDraw(list, this.items, this.lastRows, { ...this.rule, firstItems: Infinity });
+      this.budget = all.count === list.length && all.rows === Infinity ? this.rule.budget : this.least;
+    }
     const next = nextDraw(list, this.items, this.lastRows, { ...this.rule, budget: this.budget });
     this.items = next.count === list.length ? list : list.slice(0, next.count);
     this.lastRows = next.rows;
@@ -151,12 +166,10 @@ export class DrawSlices implements ReactiveController {
 
   hostUpdated(): void {
     const took = this.now() - this.began;
-    if (took > SLICE_MS) this.budget = Math.max(Math.ceil(this.rule.budget / 4), Math.floor((this.budget * SLICE_MS) / took));
-    if (this.items.length >= asList(this.list()).length && this.lastRows === Infinity) {
-      // Drawn whole: the next drawing starts from the full budget.
-      this.budget = this.rule.budget;
-      return;
-    }
+    this.settled = this.items.length >= asList(this.list()).length && this.lastRows === Infinity;
+    if (this.settled) return;
+    if (took > SLICE_MS) this.budget = Math.max(this.least, Math.floor((this.budget * SLICE_MS) / took));
+    else if (took < SLICE_MS / 2) this.budget = Math.min(this.rule.budget, this.budget * 2);
     if (this.waiting) return;
     this.waiting = true;
     afterPaint(() => {
