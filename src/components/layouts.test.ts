@@ -88,7 +88,7 @@ describe('varno-summary-cards', () => {
     expect(sides(h2, 'padding')).toEqual(['5px', '0px', '5px', '0px']);
     const cells = all(el, '.vr-card .vr-data-cell');
     expect(sides(cells[0], 'padding')).toEqual(['7px', '', '', '']); // flight has padding-top 7 only
-    expect(sides(cells[4], 'padding')).toEqual(['0px', '0px', '5px', '0px']); // second event: defaults
+    expect(sides(cells[4], 'padding')).toEqual(['', '', '5px', '']); // second event: defaults (a side of 0 is left unset)
     expect(cells[0].className).toContain('vr-centred');
   });
 
@@ -267,7 +267,7 @@ describe('varno-day-layout', () => {
     expect(a.style.marginLeft).toBe('calc(8 * 100% / 12)');
     expect(a.className).not.toContain('vr-centred');
     expect(b.style.flexBasis).toBe(''); // 11 is outside 1 to 10
-    expect(b.style.marginLeft).toBe('0px'); // offset 9 is outside 1 to 8
+    expect(b.style.marginLeft).toBe(''); // offset 9 is outside 1 to 8
     expect(b.style.marginRight).toBe('3px');
     expect(one(a, '.vr-caption').style.fontSize).toBe('2em');
     expect(one(a, '.vr-value').style.fontSize).toBe('1.6rem');
@@ -300,8 +300,8 @@ describe('varno-profile-layout', () => {
     expect(icon.querySelector('img')?.style.width).toBe('');
     expect(icon.querySelector('img')?.hasAttribute('height')).toBe(false);
     const cell = one(block, '.vr-data-cell');
-    expect(sides(cell, 'padding')).toEqual(['5px', '5px', '12px', '0px']);
-    expect(sides(cell, 'margin')).toEqual(['0px', '0px', '0px', '0px']);
+    expect(sides(cell, 'padding')).toEqual(['5px', '5px', '12px', '']);
+    expect(sides(cell, 'margin')).toEqual(['', '', '', '']);
     expect(cell.style.flexBasis).toBe('');
     expect(one(cell, '.vr-value').style.color).toBe('green');
   });

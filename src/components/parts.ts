@@ -65,10 +65,20 @@ function numbersWhole(fragment: Node): Node {
   return fragment;
 }
 
+/**
+ * The spacing of a cell's own elements, which have none from the stylesheet: a side of 0 px is
+ * left unset, so that a cell of a large record does not carry and parse eight declarations of nothing.
+ */
+function cellSpacing(spacing: Style): Style {
+  const out: Style = {};
+  for (const k in spacing) if (spacing[k] !== '0px') out[k] = spacing[k];
+  return out;
+}
+
 function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
   const t = textParts(column, rule);
   if (t.text === null) return nothing;
-  const style: Style = { ...spacing };
+  const style = cellSpacing(spacing);
   if (t.color) Object.assign(style, colourStyle(t.color));
   if (t.size) style['font-size'] = t.size;
   return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? numbersWhole(sanitizedNodes(t.text)) : keepNumbersWhole(cutText(t.text))}</div>`;
@@ -79,19 +89,18 @@ export function dataCell(column: unknown, event: unknown, v: CellVariant): Templ
   const col = asRecord(column) ?? {};
   const spacingSource = v.dataCellSpacingFrom === 'event' ? event : col;
   const box = cellBox(
-    spacingOf(spacingSource, v.separator, v.dataCell),
+    cellSpacing(spacingOf(spacingSource, v.separator, v.dataCell)),
     twelfths(col.width, v.widths),
     twelfths(col.offset, v.offsets),
     'flex-basis',
   );
   const align = alignment(col.align);
   const cls = ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' ');
-  return html`<div class=${cls} style=${styleAttr(box.style)}>
-    <div class=${align ? `vr-align vr-${align}` : 'vr-align'}>
-      ${textBlock(col, v.caption, spacingOf(col, v.separator, v.captionSpacing), 'vr-caption')}
-      ${textBlock(col, v.value, spacingOf(col, v.separator, v.valueSpacing), 'vr-value')}
-    </div>
-  </div>`;
+  const caption = textBlock(col, v.caption, spacingOf(col, v.separator, v.captionSpacing), 'vr-caption');
+  const value = textBlock(col, v.value, spacingOf(col, v.separator, v.valueSpacing), 'vr-value');
+  // No white space between the tags: a large record draws thousands of cells, and every text node
+  // of a cell is one more node to clone, walk and collect.
+  return html`<div class=${cls} style=${styleAttr(box.style)}><div class=${align ? `vr-align vr-${align}` : 'vr-align'}>${caption}${value}</div></div>`;
 }
 
 export function iconCell(event: unknown, loginId: string, separator: Separator, rule: IconCellVariant): TemplateResult {
@@ -132,11 +141,10 @@ export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateRe
     .map((row) =>
       guard(
         [row, event, v, key],
-        () => html`<div class="vr-line vr-row">
-      ${lead ? lead() : nothing}${asList(asRecord(row)?.columns)
-        .slice(0, MAX_COLUMNS)
-        .map((c) => dataCell(c, event, v))}
-    </div>`,
+        () =>
+          html`<div class="vr-line vr-row">${lead ? lead() : nothing}${asList(asRecord(row)?.columns)
+            .slice(0, MAX_COLUMNS)
+            .map((c) => dataCell(c, event, v))}</div>`,
       ),
     );
 }

@@ -29,10 +29,10 @@ describe('spacing of the icon, content and data cells', () => {
   const cases: Array<[string, Tag, RecordEvent, string, 'padding' | 'margin', string[]]> = [
     ['day icon cell defaults', 'varno-day-layout', col({}), '.vr-icon-cell', 'padding', px(5, 5, 0, 25)],
     ['profile icon cell: right padding 0', 'varno-profile-layout', col({}), '.vr-icon-cell', 'padding', px(5, 5, 0, 0)],
-    ['day data cell defaults', 'varno-day-layout', col({}), '.vr-data-cell', 'padding', px(5, 5, 0, 0)],
-    ['profile data cell: left padding 12', 'varno-profile-layout', col({}), '.vr-data-cell', 'padding', px(5, 5, 12, 0)],
-    ['day data cell margin: right 3', 'varno-day-layout', col({}), '.vr-data-cell', 'margin', px(0, 0, 0, 3)],
-    ['profile data cell margin: none', 'varno-profile-layout', col({}), '.vr-data-cell', 'margin', px(0, 0, 0, 0)],
+    ['day data cell defaults', 'varno-day-layout', col({}), '.vr-data-cell', 'padding', px(5, 5, '', '')],
+    ['profile data cell: left padding 12', 'varno-profile-layout', col({}), '.vr-data-cell', 'padding', px(5, 5, 12, '')],
+    ['day data cell margin: right 3', 'varno-day-layout', col({}), '.vr-data-cell', 'margin', px('', '', '', 3)],
+    ['profile data cell margin: none', 'varno-profile-layout', col({}), '.vr-data-cell', 'margin', px('', '', '', '')],
     [
       'profile data cell from its column',
       'varno-profile-layout',
@@ -97,7 +97,7 @@ describe('spacing of the icon, content and data cells', () => {
       'padding',
       px(2, '', '', ''),
     ],
-    ['certification data cell margin defaults', 'varno-certification-cards', col({}), '.vr-data-cell', 'margin', px(0, 0, 0, 3)],
+    ['certification data cell margin defaults', 'varno-certification-cards', col({}), '.vr-data-cell', 'margin', px('', '', '', 3)],
     [
       'certification value set under data_',
       'varno-certification-cards',
@@ -182,9 +182,9 @@ describe('widths, offsets and the icon cell', () => {
       { width: 10, offset: 8 },
       ['calc(10 * 100% / 12)', 'calc(8 * 100% / 12)'],
     ],
-    ['profile width 11 is automatic, offset 9 none', 'varno-profile-layout', { width: 11, offset: 9 }, ['', '0px']],
-    ['profile offset 10 none', 'varno-profile-layout', { width: 2, offset: 10 }, ['calc(2 * 100% / 12)', '0px']],
-    ['certification width 11 is automatic, offset 9 none', 'varno-certification-cards', { width: 11, offset: 9 }, ['', '0px']],
+    ['profile width 11 is automatic, offset 9 none', 'varno-profile-layout', { width: 11, offset: 9 }, ['', '']],
+    ['profile offset 10 none', 'varno-profile-layout', { width: 2, offset: 10 }, ['calc(2 * 100% / 12)', '']],
+    ['certification width 11 is automatic, offset 9 none', 'varno-certification-cards', { width: 11, offset: 9 }, ['', '']],
   ];
   it.each(cases)('%s', async (_name, tag, extra, [width, marginLeft]) => {
     const cell = (await draw(tag, col(extra))).querySelector<HTMLElement>('.vr-data-cell')!;
