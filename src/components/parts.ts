@@ -169,9 +169,10 @@ export function cardStyle(record: unknown): Style {
   return typeof color === 'string' && color.trim() !== '' && isSafeCssValue(color) ? { background: color.trim() } : {};
 }
 
-/** Every text colour a record draws: its columns' colours (or their defaults) and its fragments' own. */
+/** Every text colour a record draws, once each: its columns' colours (or their defaults) and its fragments' own. */
 function textColours(record: unknown, v: CellVariant): string[] {
-  const out: string[] = [];
+  // A large record repeats a few colours over thousands of cells: each is looked up once.
+  const out = new Set<string>();
   const walk = (r: unknown) => {
     const rec = asRecord(r);
     if (!rec) return;
@@ -181,12 +182,12 @@ function textColours(record: unknown, v: CellVariant): string[] {
         for (const rule of [v.caption, v.value]) {
           const t = textParts(c, rule);
           if (t.text === null) continue;
-          if (t.color) out.push(t.color);
-          if (t.html) out.push(...fragmentColours(t.text));
+          if (t.color) out.add(t.color);
+          if (t.html) for (const colour of fragmentColours(t.text)) out.add(colour);
         }
   };
   walk(record);
-  return out;
+  return [...out];
 }
 
 /**
