@@ -152,6 +152,13 @@ describe('varno-summary-cards', () => {
       expect(document.activeElement, key).toBe(cards[to]);
     }
     expect(cards.map((c) => c.tabIndex)).toEqual([-1, 0, -1]);
+    // A new list keeps the stop at its place; a shorter one moves it to its last card.
+    el.groups = groups();
+    await el.updateComplete;
+    expect(all(el, '.vr-card').map((c) => c.tabIndex)).toEqual([-1, 0, -1]);
+    el.groups = groups().slice(0, 1);
+    await el.updateComplete;
+    expect(all(el, '.vr-card').map((c) => c.tabIndex)).toEqual([0]);
   });
 
   it('keeps the cards already drawn when a page is appended, and redraws a group handed over anew', async () => {

@@ -52,10 +52,17 @@ export class VarnoSummaryCards extends RecordLayoutElement {
     return [...this.querySelectorAll<HTMLElement>(':scope > .vr-group > .vr-card')];
   }
 
+  /** The card that holds the list's stop in the Tab order; every other card is drawn out of it. */
+  private tabStop: HTMLElement | null = null;
+
   private syncTabStop(): void {
-    const cards = this.cards();
-    this.focusIndex = Math.min(this.focusIndex, Math.max(0, cards.length - 1));
-    cards.forEach((c, i) => (c.tabIndex = i === this.focusIndex ? 0 : -1));
+    // One card changes hands, not every card of a list that may hold a thousand.
+    this.focusIndex = Math.min(this.focusIndex, Math.max(0, this.childElementCount - 1));
+    const stop = this.children[this.focusIndex]?.querySelector<HTMLElement>(':scope > .vr-card') ?? null;
+    if (stop === this.tabStop) return;
+    if (this.tabStop) this.tabStop.tabIndex = -1;
+    if (stop) stop.tabIndex = 0;
+    this.tabStop = stop;
   }
 
   private readonly onFocusIn = (e: FocusEvent) => {
