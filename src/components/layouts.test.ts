@@ -425,7 +425,7 @@ describe('long lists', () => {
     const el = await mount(tag, { [key]: [] });
     const empty = el.childNodes.length;
     for (let round = 0; round < 3; round++) {
-      Object.assign(el, { [key]: Array.from({ length: 3 }, item) });
+      Object.assign(el, { [key]: Array.from({ length: 3 }, () => item()) });
       await el.updateComplete;
       expect(el.children).toHaveLength(3);
       Object.assign(el, { [key]: [] });
