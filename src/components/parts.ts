@@ -21,9 +21,27 @@ type Style = Record<string, string>;
  * cells are drawn once and never restyled in place, and every style attribute set costs a parse.
  */
 export function styleAttr(style: Style): string | typeof nothing {
+  const text = styleText(style);
+  return text === '' ? nothing : text;
+}
+
+function styleText(style: Style): string {
   let text = '';
   for (const k in style) text += `${k}:${style[k]};`;
-  return text === '' ? nothing : text;
+  return text;
+}
+
+/**
+ * An element of a data cell, made directly rather than from a template: a large record draws
+ * thousands of cells, each drawn once and never updated, and a template's parts and markers for
+ * every cell would be most of what a slice makes for the collector.
+ */
+function cellElement(cls: string, style: Style): HTMLDivElement {
+  const el = document.createElement('div');
+  el.className = cls;
+  const text = styleText(style);
+  if (text !== '') el.setAttribute('style', text);
+  return el;
 }
 
 export function spacingOf(record: unknown, separator: Separator, rule: SpacingSpec): Style {
@@ -75,17 +93,20 @@ function cellSpacing(spacing: Style): Style {
   return out;
 }
 
-function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string): TemplateResult | typeof nothing {
+function textBlock(column: unknown, rule: TextSpec, spacing: Style, cls: string): HTMLElement | null {
   const t = textParts(column, rule);
-  if (t.text === null) return nothing;
+  if (t.text === null) return null;
   const style = cellSpacing(spacing);
   if (t.color) Object.assign(style, colourStyle(t.color));
   if (t.size) style['font-size'] = t.size;
-  return html`<div class=${cls} style=${styleAttr(style)}>${t.html && holdsMarkup(t.text) ? numbersWhole(sanitizedNodes(t.text)) : keepNumbersWhole(cutText(t.text))}</div>`;
+  const el = cellElement(cls, style);
+  // Text goes in as text; markup only as the sanitiser's nodes.
+  el.append(t.html && holdsMarkup(t.text) ? numbersWhole(sanitizedNodes(t.text)) : keepNumbersWhole(cutText(t.text)));
+  return el;
 }
 
 /** One cell of a row; its own spacing set is read from the column or from its event. */
-export function dataCell(column: unknown, event: unknown, v: CellVariant): TemplateResult {
+function dataCell(column: unknown, event: unknown, v: CellVariant): HTMLElement {
   const col = asRecord(column) ?? {};
   const spacingSource = v.dataCellSpacingFrom === 'event' ? event : col;
   const box = cellBox(
@@ -95,12 +116,17 @@ export function dataCell(column: unknown, event: unknown, v: CellVariant): Templ
     'flex-basis',
   );
   const align = alignment(col.align);
-  const cls = ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' ');
-  const caption = textBlock(col, v.caption, spacingOf(col, v.separator, v.captionSpacing), 'vr-caption');
-  const value = textBlock(col, v.value, spacingOf(col, v.separator, v.valueSpacing), 'vr-value');
-  // No white space between the tags: a large record draws thousands of cells, and every text node
-  // of a cell is one more node to clone, walk and collect.
-  return html`<div class=${cls} style=${styleAttr(box.style)}><div class=${align ? `vr-align vr-${align}` : 'vr-align'}>${caption}${value}</div></div>`;
+  const cell = cellElement(
+    ['vr-data-cell', box.fixed ? 'vr-fixed' : 'vr-auto', v.dataCellCentred ? 'vr-centred' : ''].join(' '),
+    box.style,
+  );
+  const inner = cell.appendChild(cellElement(align ? `vr-align vr-${align}` : 'vr-align', {}));
+  for (const part of [
+    textBlock(col, v.caption, spacingOf(col, v.separator, v.captionSpacing), 'vr-caption'),
+    textBlock(col, v.value, spacingOf(col, v.separator, v.valueSpacing), 'vr-value'),
+  ])
+    if (part) inner.append(part);
+  return cell;
 }
 
 export function iconCell(event: unknown, loginId: string, separator: Separator, rule: IconCellVariant): TemplateResult {
@@ -139,13 +165,11 @@ export function rowLines(event: unknown, v: CellVariant, lead?: () => TemplateRe
   return asList(asRecord(event)?.rows)
     .slice(0, Math.min(rows, MAX_ROWS))
     .map((row) =>
-      guard(
-        [row, event, v, key],
-        () =>
-          html`<div class="vr-line vr-row">${lead ? lead() : nothing}${asList(asRecord(row)?.columns)
-            .slice(0, MAX_COLUMNS)
-            .map((c) => dataCell(c, event, v))}</div>`,
-      ),
+      guard([row, event, v, key], () => {
+        const cells = document.createDocumentFragment();
+        for (const c of asList(asRecord(row)?.columns).slice(0, MAX_COLUMNS)) cells.append(dataCell(c, event, v));
+        return html`<div class="vr-line vr-row">${lead ? lead() : nothing}${cells}</div>`;
+      }),
     );
 }
 
