@@ -14,6 +14,8 @@ varno-day-layout { touch-action: pan-y; }
 }
 .vr-line { display: flex; flex-wrap: wrap; align-items: flex-start; }
 .vr-line > * { box-sizing: border-box; min-width: 0; }
+/* Each row is laid out on its own: the rows a slice adds to a long card leave the rows above it alone. */
+.vr-row { contain: layout; }
 /*
  * A data cell is at least as wide as its longest word, up to the whole line: a word that fits is
  * never split while the line has room, and only one that cannot fit the line at all breaks.
