@@ -57,6 +57,21 @@ test('manager signs in by hand: Central on a tablet or desktop, the no-access al
   }
 });
 
+test('a caret left in the login form goes once another screen is shown: the browser would place it again at every frame', async ({
+  page,
+}) => {
+  await openApp(page);
+  await field.user(page).fill(DEMO.crew);
+  await page.locator('page-login').getByRole('button', { name: 'Register' }).click();
+  await expect(topPage(page, 'page-register')).toBeVisible();
+  const caretOnLogin = () =>
+    page.evaluate(() => {
+      const at = getSelection()?.anchorNode;
+      return at ? ((at instanceof Element ? at : at.parentElement)?.closest('page-login') ?? null) !== null : false;
+    });
+  await expect.poll(caretOnLogin).toBe(false);
+});
+
 test('automatic sign-in after a reload', async ({ page }, info) => {
   await openApp(page);
   const user = isPhone(info) ? DEMO.crew : DEMO.manager;
