@@ -51,7 +51,9 @@ await build({
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serve.ts'), clientDir, floorDir], {
   cwd: root,
-  env: { ...process.env, LOG_LEVEL: 'warn', BENCH_ROUND_TRIP_MS: String(ROUND_TRIP_MS) },
+  // Every sign-in runs in a new browser profile, so a new install of the app: more than the back
+  // office lets one account add in an hour.
+  env: { ...process.env, LOG_LEVEL: 'warn', BENCH_ROUND_TRIP_MS: String(ROUND_TRIP_MS), LIMIT_NEW_INSTALLS_PER_ACCOUNT: '1000' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const origins = await new Promise<{ client: string; floor: string; slow: string }>((done, fail) => {
@@ -77,9 +79,19 @@ const dirs: Record<Subject, string> = { client: clientDir, floor: floorDir };
 function probe(): void {
   const w = window as unknown as {
     __bench: Record<string, number | null> & { watch?: (test: () => boolean, key: string) => void; tasks?: Array<[number, number]> };
+    /** Set by the bench before the press when the summary is answered with a large page. */
+    __benchLarge?: { groups: number; rows: number };
   };
   const tasks: Array<[number, number]> = [];
-  const b: typeof w.__bench = (w.__bench = { typed: null, press: null, card: null, touchEnd: null, stepPaint: null, firstCard: null });
+  const b: typeof w.__bench = (w.__bench = {
+    typed: null,
+    press: null,
+    card: null,
+    touchEnd: null,
+    stepPaint: null,
+    firstCard: null,
+    largeDrawn: null,
+  });
   b.tasks = tasks;
   // Every task of 50 ms or more, from the page's first script on.
   new PerformanceObserver((list) => {
@@ -107,6 +119,17 @@ function probe(): void {
       if (b.press !== null || !(e.target as Element | null)?.closest?.('.login-button')) return;
       b.press = e.timeStamp;
       b.watch!(() => visible(document.querySelector('.vr-card')), 'card');
+      const large = w.__benchLarge;
+      // The list's own children and its last group only: a query of the whole list in every frame
+      // would be a good part of the frame at 4 × CPU.
+      const list = () => document.querySelector('page-personal-summary varno-summary-cards');
+      if (large)
+        b.watch!(() => {
+          const l = list();
+          return (
+            !!l && l.childElementCount >= large.groups && (l.lastElementChild?.getElementsByClassName('vr-row').length ?? 0) >= large.rows
+          );
+        }, 'largeDrawn');
     },
     true,
   );

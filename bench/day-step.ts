@@ -14,6 +14,8 @@ export interface Probe {
   stepPaint: number | null;
   /** The first travel card painted, pressed or not (from the navigation). */
   firstCard: number | null;
+  /** After the press, the last row of the large page the bench answers with painted (when it does). */
+  largeDrawn: number | null;
   /** Every main-thread task of 50 ms or more: start and duration. */
   tasks: Array<[number, number]>;
 }

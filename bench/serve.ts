@@ -3,16 +3,19 @@
 // and one serving the client with every reply held back by one slow mobile round trip, all on
 // free loopback ports. Prints "client <url>", "floor <url>" and "slow <url>".
 import { buildServer } from '../server/app';
+import { limitsFromSettings } from '../server/limits';
 
 const ROUND_TRIP_MS = Number(process.env.BENCH_ROUND_TRIP_MS) || 150;
 
 const [clientDir, floorDir] = process.argv.slice(2);
 if (!clientDir || !floorDir) throw new Error('usage: serve.ts <client dir> <floor dir>');
 
+// The back office's limits, as `npm start` reads them from the environment.
+const limits = limitsFromSettings(process.env);
 const servers = [
-  ['client', buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, distDir: clientDir })],
+  ['client', buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, distDir: clientDir, limits })],
   ['floor', buildServer({ dbPath: ':memory:', distDir: floorDir })],
-  ['slow', buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, distDir: clientDir })],
+  ['slow', buildServer({ dbPath: ':memory:', demo: true, printOutbox: false, distDir: clientDir, limits })],
 ] as const;
 // In the server rather than through the browser's request interception, whose own cost would add
 // to every reply.

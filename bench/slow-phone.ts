@@ -6,7 +6,10 @@
 //   - a returning user's start: a new page of a browser that signed in before (credentials stored,
 //     the app's files in its HTTP cache), from the navigation to the first card painted, beside the
 //     bare page's load, the unsealing of its credentials and install records from IndexedDB and
-//     the same three requests.
+//     the same three requests;
+//   - the sign-in with the summary answered by the largest page the cards show (16 records of 50
+//     rows of 24 cells; BENCH_LARGE_RUNS, 3): the time to its last row painted and every task of
+//     50 ms or more meanwhile.
 // Service workers are blocked on both sides: the app's worker would fetch its whole precache over
 // the same slow link during the first visit and then answer every start from its own cache, and the
 // floor has none; the HTTP cache stands in for it on a returning start.
@@ -63,7 +66,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
  * CPU: in the middle of a returning start for the client, while the floor page only waits on its
  * requests. Call it before the action it waits for, and await it after.
  */
-function cardPainted(page: Page, key: 'card' | 'firstCard', what: string): Promise<unknown> {
+function cardPainted(page: Page, key: 'card' | 'firstCard' | 'largeDrawn', what: string): Promise<unknown> {
   return stage(
     what,
     page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout: 60_000 }).catch(async (e: Error) => {
@@ -85,23 +88,71 @@ interface SignIn {
   drawn: number;
 }
 
+/** The client's login on the slow phone, its three fields filled and the typing's time gone by. */
+async function typedLogin(context: BrowserContext, page: Page, deps: SlowPhoneDeps): Promise<void> {
+  await throttle(context, page);
+  await page.goto(`${deps.origin}/`, { waitUntil: 'commit' });
+  await deps.untilInteractive(page);
+  const c = deps.credentials;
+  await page.fill('input[name=clientId]', c.clientId);
+  await page.fill('input[name=username]', c.username);
+  await page.fill('input[name=password]', c.password);
+  await page.waitForTimeout(TYPING_MS);
+}
+
 async function clientSignIn(browser: Browser, deps: SlowPhoneDeps): Promise<SignIn> {
   const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
   try {
-    await throttle(context, page);
-    await page.goto(`${deps.origin}/`, { waitUntil: 'commit' });
-    await deps.untilInteractive(page);
-    const c = deps.credentials;
-    await page.fill('input[name=clientId]', c.clientId);
-    await page.fill('input[name=username]', c.username);
-    await page.fill('input[name=password]', c.password);
-    await page.waitForTimeout(TYPING_MS);
+    await typedLogin(context, page, deps);
     const card = cardPainted(page, 'card', 'waiting for the first travel card on a slow phone');
     await tapLogin(page);
     await card;
     const probe = await deps.readProbe(page);
     const summaryEnd = await summaryReplyEnd(page);
     return { ms: probe.card! - probe.press!, longest: longestTask(probe, probe.press!, probe.card!), drawn: probe.card! - summaryEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page as large as the cards may show: 16 groups of one event of 50 rows of 24 cells. */
+const LARGE = { groups: 16, rows: 50, columns: 24 };
+const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS) || 3;
+
+interface LargePage {
+  /** From the press to the page's last row painted. */
+  ms: number;
+  tasks: number[];
+}
+
+/**
+ * The sign-in on the slow phone with the summary answered by the largest page the cards show:
+ * the time to its last row painted, and every task of 50 ms or more meanwhile.
+ */
+async function clientLargePage(browser: Browser, deps: SlowPhoneDeps): Promise<LargePage> {
+  const { context, page } = await deps.newPhonePage(browser, NO_WORKER);
+  try {
+    const row = { columns: Array.from({ length: LARGE.columns }, (_, i) => ({ label: `L${i}`, data: `value ${i}` })) };
+    const results = Array.from({ length: LARGE.groups }, (_, i) => ({
+      date: `${i + 1} Jan 2024`,
+      events: [{ icon: 'airplane', rows: Array.from({ length: LARGE.rows }, () => row) }],
+    }));
+    const body = JSON.stringify({ status: 'ok', results });
+    await page.route(
+      (url) => url.pathname.startsWith('/ws/') && url.searchParams.get('request_id') === 'user_trans_summary',
+      (route) => route.fulfill({ contentType: 'application/json', body }),
+    );
+    await page.addInitScript((large) => ((window as unknown as { __benchLarge: typeof large }).__benchLarge = large), {
+      groups: LARGE.groups,
+      rows: LARGE.rows,
+    });
+    await typedLogin(context, page, deps);
+    const drawn = cardPainted(page, 'largeDrawn', 'waiting for the large page on a slow phone');
+    await tapLogin(page);
+    await drawn;
+    const probe = await deps.readProbe(page);
+    const [from, to] = [probe.press!, probe.largeDrawn!];
+    return { ms: to - from, tasks: probe.tasks.filter(([start, d]) => start < to && start + d > from).map(([, d]) => d) };
   } finally {
     await context.close();
   }
@@ -311,6 +362,25 @@ export async function slowPhone(browser: Browser, runs: number, deps: SlowPhoneD
     s(
       'slow phone: floor, return, first reply → second request',
       returns.floor.map((r) => r.gap),
+    ),
+  );
+  const large: LargePage[] = [];
+  for (let i = 0; i < LARGE_RUNS; i++) large.push(await clientLargePage(browser, deps));
+  figures.push(
+    s(
+      `slow phone: a page of ${LARGE.groups} records of ${LARGE.rows} × ${LARGE.columns} cells, press → last row painted`,
+      large.map((r) => r.ms),
+    ),
+    s(
+      'slow phone: that page, longest task from the press to its last row (target < 50)',
+      large.map((r) => Math.max(0, ...r.tasks)),
+      'ms',
+      '0: none ≥ 50 ms',
+    ),
+    s(
+      'slow phone: that page, tasks of 50 ms or more',
+      large.map((r) => r.tasks.length),
+      'tasks',
     ),
   );
   const last = (list: Start[]) => list[list.length - 1]?.timeline ?? 'none';
