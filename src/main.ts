@@ -15,13 +15,14 @@ import { appSecureStorage } from './platform/secure-storage-select';
 import { BrowserConsole } from './platform/diagnostics';
 import { BroadcastWindowChannel } from './platform/window-channel';
 import { begin } from './startup';
+import { RUNS_CHANNEL } from './providers/install-config/install-config';
 import { LOADING_PLAN } from './app/plan/plan';
 
 const startup = begin({
   http: new FetchHttpClient(settings.httpTimeoutMs),
   storage: appSecureStorage(),
   console: new BrowserConsole(import.meta.env.DEV),
-  windows: new BroadcastWindowChannel('varno-install-runs'),
+  windows: new BroadcastWindowChannel(RUNS_CHANNEL),
   online: () => navigator.onLine,
   hash: location.hash,
   pageOrigin: location.origin,

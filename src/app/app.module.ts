@@ -13,6 +13,7 @@
 // imported on first use instead (see `datePicker`), so the login screen does not load it.
 import { isPlatform } from '@ionic/core/components';
 import { BroadcastWindowChannel } from '../platform/window-channel';
+import { RUNS_CHANNEL } from '../providers/install-config/install-config';
 import { SummaryAhead } from './plan/summary-ahead';
 import { CoreServices, type CorePlatform, type EarlyServices } from '../providers/services';
 import { FetchHttpClient } from '../platform/http';
@@ -79,7 +80,7 @@ export function defaultPlatform(made?: Pick<CorePlatform, 'http' | 'storage' | '
     console: made?.console ?? new BrowserConsole(import.meta.env.DEV),
     alerts: new IonicAlertService(),
     settings: s,
-    windows: made?.windows ?? new BroadcastWindowChannel('varno-install-runs'),
+    windows: made?.windows ?? new BroadcastWindowChannel(RUNS_CHANNEL),
   };
 }
 

@@ -22,6 +22,9 @@ export function makeUuid(random: Random = mathRandom): string {
   return out;
 }
 
+/** The line on which the app's windows tell each other the run numbers they hand out: one name for all. */
+export const RUNS_CHANNEL = 'varno-install-runs';
+
 /** What a window says when it hands out a run number: the next one that may be handed out. */
 export interface RunTaken {
   uuid: string;
